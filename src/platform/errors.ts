@@ -1,0 +1,88 @@
+/**
+ * Errors raised by platform services. They cross the bridge as `{name, message, code}` and are rebuilt on the
+ * page side by `platformErrorFromWire`, so callers can test `instanceof` whichever side served the call.
+ */
+export class PlatformError extends Error {
+  readonly code: string;
+  constructor(message: string, code = 'EPLATFORM') {
+    super(message);
+    this.name = 'PlatformError';
+    this.code = code;
+  }
+}
+
+/** A file or directory operation failed (not found, permission, I/O). `code` is the OS code when there is one. */
+export class FileSystemError extends PlatformError {
+  constructor(message: string, code = 'EIO') {
+    super(message, code);
+    this.name = 'FileSystemError';
+  }
+}
+
+/** Another process (or handle) already holds the exclusive lock. */
+export class FileLockError extends PlatformError {
+  constructor(message: string, code = 'EWOULDBLOCK') {
+    super(message, code);
+    this.name = 'FileLockError';
+  }
+}
+
+/** A path that does not lie inside one of the app's roots. */
+export class PathOutsideRootsError extends PlatformError {
+  constructor(message: string) {
+    super(message, 'EROOTS');
+    this.name = 'PathOutsideRootsError';
+  }
+}
+
+/** A transport failure: connect, time-out, TLS, cancellation. Its text never carries request headers or bodies. */
+export class HttpTransportError extends PlatformError {
+  constructor(message: string, code: HttpTransportErrorCode) {
+    super(message, code);
+    this.name = 'HttpTransportError';
+  }
+}
+export type HttpTransportErrorCode = 'ECONNECT' | 'ETIMEDOUT' | 'ETLS' | 'EABORTED' | 'EPROTOCOL' | 'EBADREQUEST';
+
+/** The protected credential store is unreachable or refused the call. Never carries the secret. */
+export class CredentialStoreError extends PlatformError {
+  constructor(message: string, code = 'ECREDENTIALS') {
+    super(message, code);
+    this.name = 'CredentialStoreError';
+  }
+}
+
+/** The bridge itself refused or could not carry a call (unknown service or method, bad arguments, no host). */
+export class BridgeError extends PlatformError {
+  constructor(message: string, code = 'EBRIDGE') {
+    super(message, code);
+    this.name = 'BridgeError';
+  }
+}
+
+export interface WireError {
+  name: string;
+  message: string;
+  code: string;
+}
+
+const factories: Record<string, (message: string, code: string) => PlatformError> = {
+  PlatformError: (m, c) => new PlatformError(m, c),
+  FileSystemError: (m, c) => new FileSystemError(m, c),
+  FileLockError: (m, c) => new FileLockError(m, c),
+  PathOutsideRootsError: (m) => new PathOutsideRootsError(m),
+  HttpTransportError: (m, c) => new HttpTransportError(m, c as HttpTransportErrorCode),
+  CredentialStoreError: (m, c) => new CredentialStoreError(m, c),
+  BridgeError: (m, c) => new BridgeError(m, c),
+};
+
+export function platformErrorToWire(error: unknown): WireError {
+  if (error instanceof PlatformError) return { name: error.name, message: error.message, code: error.code };
+  const message = error instanceof Error ? error.message : String(error);
+  return { name: 'PlatformError', message, code: 'EPLATFORM' };
+}
+
+export function platformErrorFromWire(wire: WireError): PlatformError {
+  const make = factories[wire.name] ?? factories.PlatformError;
+  return make(wire.message, wire.code);
+}
