@@ -1,0 +1,21 @@
+import type { CredentialStore } from './credentials';
+import type { PlatformFacts } from './device';
+import type { FileService } from './files';
+import type { HttpTransport } from './http';
+import type { PreferenceService } from './preferences';
+import type { SystemService } from './system';
+
+/**
+ * Every platform service the app uses, chosen once by the composition root: the bridge clients in the page,
+ * the Node implementations or fakes in tests. Later services (embedded browser, downloads, pictures, gyroscope)
+ * join this interface as the features that need them are built.
+ */
+export interface Platform {
+  /** read once before the app starts */
+  readonly facts: PlatformFacts;
+  readonly files: FileService;
+  readonly http: HttpTransport;
+  readonly preferences: PreferenceService;
+  readonly credentials: CredentialStore;
+  readonly system: SystemService;
+}
