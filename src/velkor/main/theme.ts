@@ -1,0 +1,57 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  amber,
+  blue,
+  blueGrey,
+  brown,
+  cyan,
+  deepOrange,
+  deepPurple,
+  green,
+  indigo,
+  lightBlue,
+  lightGreen,
+  lime,
+  orange,
+  pink,
+  purple,
+  red,
+  teal,
+  yellow,
+} from '@mui/material/colors';
+
+export const APP_TITLE = '青禾课程表';
+
+type Swatch = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
+
+/** The 18 primary swatches that `ThemeColorData.index` points into (grey is not among them). */
+export const PRIMARY_SWATCHES: readonly Swatch[] = Object.freeze([
+  red,
+  pink,
+  purple,
+  deepPurple,
+  indigo,
+  blue,
+  lightBlue,
+  cyan,
+  teal,
+  green,
+  lightGreen,
+  lime,
+  yellow,
+  amber,
+  orange,
+  deepOrange,
+  brown,
+  blueGrey,
+]);
+
+/**
+ * The app theme. Light: the swatch at `swatchIndex` as primary. Dark: the toolkit's dark defaults, whatever the
+ * index. An index outside 0..17 (a damaged theme box) falls back to blue instead of failing the whole view.
+ */
+export function buildTheme(swatchIndex: number, dark: boolean): Theme {
+  if (dark) return createTheme({ palette: { mode: 'dark' } });
+  const swatch = PRIMARY_SWATCHES[swatchIndex] ?? blue;
+  return createTheme({ palette: { mode: 'light', primary: { ...swatch, main: swatch[500] } } });
+}
