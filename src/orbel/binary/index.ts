@@ -1,0 +1,10 @@
+export { BinaryReaderImpl, MIN_FRAME_LENGTH, type BinaryReader } from './binary_reader';
+export { BinaryWriterImpl, type BinaryWriter } from './binary_writer';
+export { Crc32 } from './crc32';
+export { Frame } from './frame';
+export { FrameHelper, type FrameSink } from './frame_helper';
+export { checkKey, MAX_INT_KEY, MAX_TEXT_KEY_LENGTH, type Key } from './key';
+export { isOrbelList, orbelListBrand, UnresolvedOrbelList, type OrbelListLike } from './orbel_list_ref';
+export { TypeByte, typeByteName } from './type_bytes';
+export { BoolList, IntList, StringList } from './typed_lists';
+export { formatValue, typeNameOf, valuesEqual } from './value_format';
