@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { zhCN } from '@mui/material/locale';
 import {
   amber,
   blue,
@@ -51,7 +52,7 @@ export const PRIMARY_SWATCHES: readonly Swatch[] = Object.freeze([
  * index. An index outside 0..17 (a damaged theme box) falls back to blue instead of failing the whole view.
  */
 export function buildTheme(swatchIndex: number, dark: boolean): Theme {
-  if (dark) return createTheme({ palette: { mode: 'dark' } });
+  if (dark) return createTheme({ palette: { mode: 'dark' } }, zhCN);
   const swatch = PRIMARY_SWATCHES[swatchIndex] ?? blue;
-  return createTheme({ palette: { mode: 'light', primary: { ...swatch, main: swatch[500] } } });
+  return createTheme({ palette: { mode: 'light', primary: { ...swatch, main: swatch[500] } } }, zhCN);
 }
