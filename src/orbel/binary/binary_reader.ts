@@ -347,7 +347,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.nullValue) return null;
     if (t === TypeByte.intList) return this.readIntList();
     const n = this.readUint32();
-    this.needElements(n, 9);
+    this.needElements(n, 1);
     const list = new IntList();
     for (let i = 0; i < n; i++) list.push(this.readIntValue());
     return list;
@@ -366,7 +366,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.nullValue) return null;
     if (t === TypeByte.stringList) return this.readStringList();
     const n = this.readUint32();
-    this.needElements(n, 5);
+    this.needElements(n, 1);
     const list = new StringList();
     for (let i = 0; i < n; i++) list.push(this.readStringValue());
     return list;
