@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockError, FileSystemError, PathOutsideRootsError } from '../errors';
 import type { RandomAccessFile } from '../files';
+import { describeFileServiceContract } from '../fake/file_service_contract';
 import { NodeFileService } from './node_file_service';
 
 const CHILD = fileURLToPath(new URL('./fixtures/lock_child.ts', import.meta.url));
@@ -284,3 +285,5 @@ describe('exclusive lock', () => {
     await second.lock();
   });
 });
+
+describeFileServiceContract('NodeFileService', async () => ({ files: new NodeFileService({ roots: [data] }), root: data }));
