@@ -55,6 +55,7 @@ export interface BinaryReader {
 export const MIN_FRAME_LENGTH = 10;
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+const SHORT_TEXT = 32;
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -143,9 +144,20 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const n = byteCount ?? this.readUint32();
     this.need(n);
-    const text = decoder.decode(this.bytes.subarray(this.position, this.position + n));
+    const start = this.position;
     this.position += n;
-    return text;
+    if (n <= SHORT_TEXT) {
+      // short ASCII texts are common and cheaper to build directly than through the decoder
+      const bytes = this.bytes;
+      let text = '';
+      for (let i = start; i < start + n; i++) {
+        const b = bytes[i]!;
+        if (b >= 0x80) return decoder.decode(bytes.subarray(start, start + n));
+        text += String.fromCharCode(b);
+      }
+      return text;
+    }
+    return decoder.decode(this.bytes.subarray(start, start + n));
   }
 
   readByteList(): Uint8Array {

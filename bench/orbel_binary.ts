@@ -1,0 +1,68 @@
+// Throughput of the box file codec: frame encoding and decoding against a raw copy of the same bytes, and the
+// page-side CRC-32 against zlib's native one. Run alone with `npx tsx bench/orbel_binary.ts`.
+import { crc32 } from 'node:zlib';
+import { BinaryWriterImpl, Crc32, Frame, FrameHelper, IntList, StringList } from '../src/orbel/binary';
+import { TypeRegistryImpl } from '../src/orbel/registry';
+
+const registry = new TypeRegistryImpl();
+registry._registerDefaultAdapters();
+
+/** A record-like value: about what one course or score entry holds. */
+function sampleValue(i: number): unknown {
+  return new Map<unknown, unknown>([
+    ['id', `course-${i}`],
+    ['name', `高等数学 ${i}`],
+    ['classroom', `教学楼 A${i % 500}`],
+    ['week', IntList.fromValues([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])],
+    ['row', i % 12],
+    ['credit', 3.5],
+    ['teachers', StringList.fromValues(['张老师', '李老师'])],
+    ['custom', null],
+  ]);
+}
+
+const FRAMES = 5_000;
+const frames = Array.from({ length: FRAMES }, (_, i) => new Frame(i, sampleValue(i)));
+
+function encodeAll(): Uint8Array {
+  const w = new BinaryWriterImpl(registry);
+  for (const f of frames) w.writeFrame(f);
+  return w.toBytes();
+}
+
+const bytes = encodeAll().slice();
+const sink = { insert: (): void => undefined };
+
+/** Megabytes per second of `run`, which processes `size` bytes per call; best of several rounds. */
+function mbPerSecond(size: number, run: () => unknown): number {
+  let best = Infinity;
+  for (let round = 0; round < 7; round++) {
+    const start = performance.now();
+    let calls = 0;
+    do {
+      run();
+      calls++;
+    } while (performance.now() - start < 150);
+    best = Math.min(best, (performance.now() - start) / calls);
+  }
+  return size / 1e6 / (best / 1000);
+}
+
+const copy = mbPerSecond(bytes.length, () => Buffer.from(bytes));
+const encode = mbPerSecond(bytes.length, encodeAll);
+const decode = mbPerSecond(bytes.length, () => {
+  if (FrameHelper.framesFromBytes(bytes, sink, registry) !== -1) throw new Error('bench bytes did not load whole');
+});
+
+const crcInput = new Uint8Array(1 << 20).map((_, i) => (i * 31) & 0xff);
+if (Crc32.compute(crcInput) !== crc32(crcInput)) throw new Error('CRC-32 disagrees with zlib');
+const crcOurs = mbPerSecond(crcInput.length, () => Crc32.compute(crcInput));
+const crcZlib = mbPerSecond(crcInput.length, () => crc32(crcInput));
+
+const f = (n: number): string => n.toFixed(1);
+console.log(`orbel_binary: ${FRAMES} frames, ${bytes.length} bytes`);
+console.log(`  raw Buffer copy   ${f(copy)} MB/s (baseline)`);
+console.log(`  frame encode      ${f(encode)} MB/s, ratio to copy ${(encode / copy).toFixed(4)}`);
+console.log(`  frame decode      ${f(decode)} MB/s, ratio to copy ${(decode / copy).toFixed(4)}`);
+console.log(`  CRC-32 (ours)     ${f(crcOurs)} MB/s`);
+console.log(`  CRC-32 (zlib)     ${f(crcZlib)} MB/s, ours/zlib ratio ${(crcOurs / crcZlib).toFixed(4)}`);
