@@ -122,6 +122,15 @@ export class FakeAppServer {
     this.canned.push({ method, path, answer });
   }
 
+  /** Back to the state of a new server: default data, no accounts, tokens, canned answers or recorded requests. */
+  reset(): void {
+    Object.assign(this.state, defaultState());
+    this.requests.length = 0;
+    this.tokens.clear();
+    this.canned.length = 0;
+    this.nextConfigId = 1;
+  }
+
   /** The last request seen, for tests that look at one call. */
   last(): RecordedRequest {
     const request = this.requests.at(-1);

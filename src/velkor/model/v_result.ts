@@ -19,6 +19,11 @@ export class VResult {
     return new VResult({ code: read.int('code'), message: read.text('message'), data: read.any('data') });
   }
 
+  /** The same reply with its payload left out of the text form: for replies that carry tokens. */
+  static secret(result: VResult): VResult {
+    return new SecretVResult({ code: result.code, message: result.message, data: result.data });
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof VResult &&
@@ -33,6 +38,16 @@ export class VResult {
       ['code', this.code],
       ['message', this.message],
       ['data', this.data],
+    ]);
+  }
+}
+
+class SecretVResult extends VResult {
+  override toString(): string {
+    return recordText('VResult', [
+      ['code', this.code],
+      ['message', this.message],
+      ['data', this.data === null ? null : '<hidden>'],
     ]);
   }
 }
