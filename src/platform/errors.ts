@@ -52,6 +52,14 @@ export class CredentialStoreError extends PlatformError {
   }
 }
 
+/** The preference file is damaged or unreadable, or a value cannot be stored; nothing was changed. */
+export class PreferenceError extends PlatformError {
+  constructor(message: string, code = 'EPREFERENCES') {
+    super(message, code);
+    this.name = 'PreferenceError';
+  }
+}
+
 /** The bridge itself refused or could not carry a call (unknown service or method, bad arguments, no host). */
 export class BridgeError extends PlatformError {
   constructor(message: string, code = 'EBRIDGE') {
@@ -73,6 +81,7 @@ const factories: Record<string, (message: string, code: string) => PlatformError
   PathOutsideRootsError: (m) => new PathOutsideRootsError(m),
   HttpTransportError: (m, c) => new HttpTransportError(m, c as HttpTransportErrorCode),
   CredentialStoreError: (m, c) => new CredentialStoreError(m, c),
+  PreferenceError: (m, c) => new PreferenceError(m, c),
   BridgeError: (m, c) => new BridgeError(m, c),
 };
 
