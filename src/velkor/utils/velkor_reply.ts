@@ -5,7 +5,7 @@
 import type { HttpHeaders } from '../../platform/http';
 import type { JsonValue } from '../model/server_fields';
 import { VResult } from '../model/v_result';
-import { HttpClientError, utf8Decoder, type ResponseDecoder } from './http_client';
+import { HttpClientError, jsonDecoder, utf8Decoder, type ResponseDecoder } from './http_client';
 import { runInBackground } from './worker/background';
 
 const JSON_TYPE = /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
@@ -21,13 +21,12 @@ function contentType(headers: HttpHeaders): string | null {
  * parser's own message would show a piece of it, and a login reply carries a token.
  */
 export function replyDecoder(method: string): ResponseDecoder<unknown> {
+  const json = jsonDecoder((text) => runInBackground('parseJson', text));
   return async (body, info) => {
     const type = contentType(info.headers);
     if (type === null || !JSON_TYPE.test(type)) return utf8Decoder(body, info);
-    const text = await utf8Decoder(body, info);
-    if (text.trim() === '') return null;
     try {
-      return await runInBackground('parseJson', text);
+      return await json(body, info);
     } catch (error) {
       if (error instanceof SyntaxError) throw new HttpClientError(method, info.url, 'EDECODE');
       throw error;
