@@ -1,7 +1,4 @@
-/**
- * Frame checksum: CRC-32 of ISO-HDLC (reflected polynomial 0xEDB88320). Table-driven and written in plain
- * TypeScript because the page has no zlib.
- */
+// the standard table of the reflected polynomial 0xEDB88320, one entry per low byte of (crc ^ byte)
 const TABLE: Uint32Array = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -14,6 +11,10 @@ const TABLE: Uint32Array = (() => {
   return table;
 })();
 
+/**
+ * Frame checksum: CRC-32 of ISO-HDLC (IEEE 802.3). Table-driven and written in plain TypeScript because the
+ * page has no zlib.
+ */
 export class Crc32 {
   /** The checksum of `length` bytes of `bytes` starting at `offset`, as an unsigned 32-bit integer. */
   static compute(bytes: Uint8Array, offset = 0, length: number = bytes.length - offset): number {
