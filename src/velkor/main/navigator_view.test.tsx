@@ -47,7 +47,9 @@ describe('NavigatorView', () => {
     expect(screen.getByText('home 1').closest('.velkor-page')!.hasAttribute('inert')).toBe(true);
     expect(screen.getByText('second 0')).toBeTruthy();
 
-    act(() => pressEscape());
+    act(() => {
+      pressEscape();
+    });
     await expect(result).resolves.toBeNull();
     expect(screen.queryByText('second 0')).toBeNull();
     expect(screen.getByText('home 1').closest('.velkor-page')!.hasAttribute('inert')).toBe(false);
@@ -67,7 +69,9 @@ describe('NavigatorView', () => {
       answer = showVelkorDialog<string>(captured!, () => <span>notice</span>);
     });
     await screen.findByText('notice');
-    act(() => pressEscape());
+    act(() => {
+      pressEscape();
+    });
     await expect(answer).resolves.toBeNull();
     expect(onExit).not.toHaveBeenCalled();
 
@@ -79,10 +83,14 @@ describe('NavigatorView', () => {
 
   it('lets a page intercept the back key', () => {
     const { onExit } = setup(<Guarded />);
-    act(() => pressEscape());
+    act(() => {
+      pressEscape();
+    });
     expect(screen.getByText('guarded 1')).toBeTruthy();
     expect(onExit).not.toHaveBeenCalled();
-    act(() => pressEscape());
+    act(() => {
+      pressEscape();
+    });
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,15 @@
-import { makeRequiredContext, type Observable } from './shared_records';
+import type { CourseMap } from '../model/course_map';
+import type { SettingsData } from '../model/settings_data';
+import type { ThemeColorData } from '../model/theme_color_data';
+import type { UserData } from '../model/user_data';
+import { makeRequiredContext } from './shared_records';
 
 /** The four records the root view shares with every page for the life of the process. */
 export interface SharedRecords {
-  readonly themeColor: Observable & { readonly index: number };
-  readonly settings: Observable;
-  readonly courseMap: Observable;
-  readonly user: Observable;
+  readonly themeColor: ThemeColorData;
+  readonly settings: SettingsData;
+  readonly courseMap: CourseMap;
+  readonly user: UserData;
 }
 
 const context = makeRequiredContext<SharedRecords>('the shared records');

@@ -2,22 +2,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../model/change_notifier';
+import { MemoryCredentialStore } from '../../platform/fake/memory_credential_store';
+import { CourseMap } from '../model/course_map';
+import { CredentialQueue } from '../model/credential_queue';
+import { SettingsData } from '../model/settings_data';
+import { ThemeColorData } from '../model/theme_color_data';
+import { UserData } from '../model/user_data';
 import { VelkorNavigator } from './navigator';
 import { LoadingOverlay } from './overlay';
 import { useSharedRecords, type SharedRecords } from './shared_records_context';
 import { VelkorApp } from './velkor_app';
-
-class FakeTheme extends ChangeNotifier {
-  private _index = 5;
-  get index() {
-    return this._index;
-  }
-  set index(value: number) {
-    this._index = value;
-    this.notifyListeners();
-  }
-}
 
 function Probe() {
   const theme = useTheme();
@@ -34,12 +28,12 @@ function mount(dark: boolean) {
     addListener: () => {},
     removeListener: () => {},
   }));
-  const themeColor = new FakeTheme();
+  const themeColor = new ThemeColorData();
   const records: SharedRecords = {
     themeColor,
-    settings: new ChangeNotifier(),
-    courseMap: new ChangeNotifier(),
-    user: new ChangeNotifier(),
+    settings: new SettingsData(),
+    courseMap: new CourseMap(),
+    user: new UserData(new CredentialQueue(new MemoryCredentialStore())),
   };
   const navigator = new VelkorNavigator(new Map([['/', () => <Probe />]]), () => {});
   navigator.resetTo();
