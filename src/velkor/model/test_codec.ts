@@ -32,3 +32,35 @@ export function hex(text: string): number[] {
     .split(/\s+/)
     .map((pair) => parseInt(pair, 16));
 }
+
+/** Independent spelling of the value encoding, for expected payloads written from the format's tables. */
+export const bytesOf = {
+  f64(n: number): number[] {
+    const view = new DataView(new ArrayBuffer(8));
+    view.setFloat64(0, n, true);
+    return [...new Uint8Array(view.buffer)];
+  },
+  u32(n: number): number[] {
+    return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+  },
+  utf8(text: string): number[] {
+    const bytes = [...new TextEncoder().encode(text)];
+    return [...bytesOf.u32(bytes.length), ...bytes];
+  },
+  nul: [0],
+  bool: (v: boolean) => [3, v ? 1 : 0],
+  int: (n: number) => [1, ...bytesOf.f64(n)],
+  double: (n: number) => [2, ...bytesOf.f64(n)],
+  text: (s: string) => [4, ...bytesOf.utf8(s)],
+  texts: (list: string[]) => [9, ...bytesOf.u32(list.length), ...list.flatMap((s) => bytesOf.utf8(s))],
+  ints: (list: number[]) => [6, ...bytesOf.u32(list.length), ...list.flatMap((n) => bytesOf.f64(n))],
+  color: (argb: number) => [39, ...bytesOf.f64(argb)],
+  /** the store's own date-time: type 18, milliseconds, the UTC flag */
+  dateTime: (ms: number, utc = false) => [18, ...bytesOf.f64(ms), utc ? 1 : 0],
+  /** a record payload: type byte, field count, then (index, value) pairs in the order given */
+  record: (typeByte: number, fields: readonly (readonly number[])[]) => [
+    typeByte,
+    fields.length,
+    ...fields.flatMap((value, index) => [index, ...value]),
+  ],
+};
