@@ -1,0 +1,97 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+/** the app's own origin: a *.localhost name is a secure context, and it is served by a route, not a socket */
+export const APP_ORIGIN = 'http://qinghe.localhost';
+export const APP_URL = `${APP_ORIGIN}/`;
+
+/** the content area of the app window: phone-sized, 9:16 */
+export const WINDOW_CONTENT = { width: 360, height: 640 } as const;
+
+export interface LaunchOptions {
+  executablePath: string;
+  headless: boolean;
+  remoteDebuggingPort: number | null;
+  /** an empty directory for this run's browser profile */
+  profileDir: string;
+}
+
+export interface AppWindow {
+  context: BrowserContext;
+  page: Page;
+}
+
+// This machine's network may be closed, and the app reaches the network only through the host.
+const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/**
+ * Starts Chromium with the app in an app-style window (no tabs, no address bar, no automation bar). The app's
+ * window is the default context's page; later in-app browser pages get contexts of their own from
+ * `context.browser()`, which never see the bridge.
+ */
+export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow> {
+  const args = [
+    ...QUIET_FLAGS,
+    `--app=${APP_URL}`,
+    `--window-size=${WINDOW_CONTENT.width},${WINDOW_CONTENT.height}`,
+    // Until the route is in place, the first load must not reach whatever listens on the loopback port 80.
+    `--host-resolver-rules=MAP ${new URL(APP_ORIGIN).hostname} ~NOTFOUND`,
+  ];
+  if (options.remoteDebuggingPort !== null) {
+    args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+  }
+  const context = await chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.executablePath,
+    headless: options.headless,
+    // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
+    chromiumSandbox: process.getuid?.() !== 0,
+    ignoreDefaultArgs: ['--enable-automation'],
+    args,
+    viewport: null,
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  return { context, page };
+}
+
+/** In a real window the frame takes some of the window's size: grow it so the content stays 9:16. */
+export async function fitWindowToContent(context: BrowserContext, page: Page): Promise<void> {
+  const [innerWidth, innerHeight] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+  const dw = WINDOW_CONTENT.width - innerWidth;
+  const dh = WINDOW_CONTENT.height - innerHeight;
+  if (dw === 0 && dh === 0) return;
+  const cdp = await context.newCDPSession(page);
+  try {
+    const { windowId, bounds } = (await cdp.send('Browser.getWindowForTarget')) as {
+      windowId: number;
+      bounds: { width?: number; height?: number };
+    };
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: (bounds.width ?? 0) + dw, height: (bounds.height ?? 0) + dh },
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The port Chromium actually listens on for remote debugging (it may have been asked for port 0). */
+export async function remoteDebuggingPort(profileDir: string): Promise<number> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const text = await readFile(path.join(profileDir, 'DevToolsActivePort'), 'utf8');
+      const port = Number(text.split('\n')[0]);
+      if (Number.isInteger(port) && port > 0) return port;
+    } catch {
+      // not written yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('Chromium did not report its remote debugging port');
+}

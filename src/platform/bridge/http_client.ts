@@ -1,0 +1,75 @@
+import { HttpTransportError } from '../errors';
+import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../http';
+import type { BridgeChannel } from './channel';
+import { replyNumber, replyObject } from './reply_values';
+import { decodeBase64, encodeBase64, type WireHttpRequest } from './wire';
+
+function aborted(): HttpTransportError {
+  return new HttpTransportError('The request was cancelled', 'EABORTED');
+}
+
+function replyHeaders(value: unknown): HttpHeaders {
+  const ok =
+    Array.isArray(value) &&
+    value.every((h) => Array.isArray(h) && h.length === 2 && typeof h[0] === 'string' && typeof h[1] === 'string');
+  if (!ok) throw new HttpTransportError('The host sent malformed response headers', 'EPROTOCOL');
+  return value as HttpHeaders;
+}
+
+/** Requests run in the host; an AbortSignal here becomes a cancel call naming the request. */
+export class BridgeHttpTransport implements HttpTransport {
+  readonly #channel: BridgeChannel;
+  #nextId = 1;
+
+  constructor(channel: BridgeChannel) {
+    this.#channel = channel;
+  }
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    const { signal } = request;
+    if (signal?.aborted) return Promise.reject(aborted());
+    const id = `r${this.#nextId++}`;
+    const wire: WireHttpRequest = {
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      body: request.body ? encodeBase64(request.body) : null,
+      connectTimeoutMs: request.connectTimeoutMs ?? null,
+    };
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let settled = false;
+      const onAbort = () => {
+        if (settled) return;
+        settled = true;
+        reject(aborted());
+        // The caller has its answer already; a failed cancel only means the host had finished the request.
+        this.#channel.call('http', 'cancel', id).catch(() => undefined);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.#channel.call('http', 'request', id, wire).then(
+        (value) => {
+          if (settled) return;
+          settled = true;
+          signal?.removeEventListener('abort', onAbort);
+          try {
+            const reply = replyObject(value, 'http.request');
+            resolve({
+              status: replyNumber(reply.status, 'http.request status'),
+              statusText: typeof reply.statusText === 'string' ? reply.statusText : '',
+              headers: replyHeaders(reply.headers),
+              body: decodeBase64(reply.body, 'http.request body'),
+            });
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          signal?.removeEventListener('abort', onAbort);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}

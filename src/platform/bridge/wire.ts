@@ -1,0 +1,86 @@
+import { BridgeError, type WireError } from '../errors';
+
+/**
+ * The bridge's wire form, shared by the page-side clients and the host. One binding carries every call; values
+ * are plain JSON, and bytes travel as base64 text.
+ */
+
+/** the name of the one function the host exposes on the app page */
+export const BINDING_NAME = '__qingheBridge';
+
+/** where a page document shows its session id, so the host can tell which document is current */
+export const SESSION_GLOBAL = '__qingheBridgeSession';
+
+export interface BridgeCall {
+  /** identifies the page document that owns the handles and locks the call creates */
+  session: string;
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: WireError };
+
+export type BridgeBinding = (call: BridgeCall) => Promise<BridgeReply>;
+
+/** A request as it crosses the bridge (the body as base64, no signal: cancellation is its own call). */
+export interface WireHttpRequest {
+  method: string;
+  url: string;
+  headers: Array<[string, string]>;
+  body: string | null;
+  connectTimeoutMs: number | null;
+}
+
+export interface WireHttpResponse {
+  status: number;
+  statusText: string;
+  headers: Array<[string, string]>;
+  body: string;
+}
+
+interface Base64Native {
+  fromBase64?: (text: string) => Uint8Array;
+}
+interface Base64NativeBytes {
+  toBase64?: () => string;
+}
+
+const CHUNK = 0x8000;
+
+function isBase64Digit(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+}
+
+/** padded base64 of the standard alphabet, with no white space */
+export function isStrictBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  let end = text.length;
+  if (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  if (end > 0 && text.charCodeAt(end - 1) === 61 && end === text.length - 1) end--;
+  for (let i = 0; i < end; i++) if (!isBase64Digit(text.charCodeAt(i))) return false;
+  return true;
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  const native = (bytes as Base64NativeBytes).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** Decodes strict, padded base64; anything else is a `BridgeError` rather than silently altered bytes. */
+export function decodeBase64(text: unknown, what = 'bytes'): Uint8Array {
+  if (typeof text !== 'string' || !isStrictBase64(text)) {
+    throw new BridgeError(`${what} must be padded base64 text`, 'EBADARGS');
+  }
+  const native = (Uint8Array as Base64Native).fromBase64;
+  if (typeof native === 'function') return native(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
