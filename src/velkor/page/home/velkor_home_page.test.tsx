@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../../orbel/adapters/date_time';
+import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
+import { CourseMap } from '../../model/course_map';
+import { CredentialQueue } from '../../model/credential_queue';
+import { VelkorMode } from '../../model/enumerations';
+import { SettingsData } from '../../model/settings_data';
+import { ThemeColorData } from '../../model/theme_color_data';
+import { UserData } from '../../model/user_data';
+import { VelkorNavigator } from '../../main/navigator';
+import { Overlay } from '../../main/overlay';
+import { VelkorApp } from '../../main/velkor_app';
+import { HomeServicesContext, type HomeServices, type HomeShellCalendar } from './home_services';
+import { VelkorHomePage } from './velkor_home_page';
+
+const DAY = 86_400_000;
+const WEEK = 7 * DAY;
+const BEGIN = Date.UTC(2024, 1, 26);
+
+function calendar(currentWeek: number, todayWeek: number): HomeShellCalendar {
+  return {
+    generate: (begin, weeks) =>
+      Array.from({ length: weeks * 7 }, (_, i) => new DateTime(begin.millisecondsSinceEpoch + i * DAY, true)),
+    sameDay: (a, b) => Math.floor(a.millisecondsSinceEpoch / DAY) === Math.floor(b.millisecondsSinceEpoch / DAY),
+    sameWeek: (a, b) => Math.floor((a.millisecondsSinceEpoch - BEGIN) / WEEK) === Math.floor((b.millisecondsSinceEpoch - BEGIN) / WEEK),
+    getCurrentWeek: () => currentWeek,
+    now: () => new DateTime(BEGIN + todayWeek * WEEK + DAY, true),
+  };
+}
+
+function mount({ mode = VelkorMode.ThirdParty, currentWeek = 2, todayWeek = currentWeek } = {}) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+  const settings = new SettingsData();
+  settings.isNewUser = false;
+  settings.autoCheckUpdate = false;
+  settings.beginTime = new DateTime(BEGIN, true);
+  settings.velkorMode = mode;
+  settings.semesterList = ['2023-2024-1', '2023-2024-2'];
+  settings.currentSemester = '2023-2024-1';
+  const save = vi.spyOn(settings, 'save').mockResolvedValue();
+  const records = {
+    themeColor: new ThemeColorData(),
+    settings,
+    courseMap: new CourseMap(),
+    user: new UserData(new CredentialQueue(new MemoryCredentialStore())),
+  };
+  const services: HomeServices = {
+    calendar: calendar(currentWeek, todayWeek),
+    log: { i: () => {}, e: () => {} },
+    sleep: () => Promise.resolve(),
+  };
+  const onExit = vi.fn();
+  const navigator = new VelkorNavigator(
+    new Map([
+      [
+        '/',
+        () => (
+          <HomeServicesContext.Provider value={services}>
+            <VelkorHomePage />
+          </HomeServicesContext.Provider>
+        ),
+      ],
+    ]),
+    onExit,
+  );
+  navigator.resetTo();
+  render(<VelkorApp records={records} navigator={navigator} />);
+  return { settings, save, onExit, navigator };
+}
+
+beforeEach(() => Overlay.dismiss());
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('VelkorHomePage', () => {
+  it('leaves on a second back press within a second, after "再按一次退出"', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { onExit } = mount();
+    const back = () =>
+      act(() => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      });
+    back();
+    expect(screen.getByText('再按一次退出')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1001);
+    });
+    back();
+    expect(onExit).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    back();
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('titles the week shown, and whether it is this week', () => {
+    mount({ currentWeek: 2 });
+    expect(screen.getByText('第3周')).toBeTruthy();
+    cleanup();
+    mount({ currentWeek: 2, todayWeek: 4 });
+    expect(screen.getByText('第3周(非本周)')).toBeTruthy();
+  });
+
+  it('in the school mode shows three tabs; off the timetable tab the title is "青禾" and the menu is gone', () => {
+    mount({ mode: VelkorMode.ZORU });
+    expect(screen.getByRole('button', { name: '选项' })).toBeTruthy();
+    fireEvent.click(screen.getByText('查询'));
+    expect(screen.getByText('青禾')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '选项' })).toBeNull();
+    fireEvent.click(screen.getByText('课表'));
+    expect(screen.getByText('第3周')).toBeTruthy();
+  });
+
+  it('has no bottom navigation in the general mode', () => {
+    mount();
+    expect(screen.queryByText('查询')).toBeNull();
+  });
+
+  it('picks a semester in memory only, and "取消" changes nothing', async () => {
+    const { settings, save } = mount();
+    const openDialog = async () => {
+      fireEvent.click(screen.getByRole('button', { name: '选项' }));
+      fireEvent.click(await screen.findByText('选择学期'));
+      return within(await screen.findByRole('dialog'));
+    };
+    let dialog = await openDialog();
+    fireEvent.click(dialog.getByText('取消'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(settings.currentSemester).toBe('2023-2024-1');
+
+    dialog = await openDialog();
+    fireEvent.click(dialog.getByText('2023-2024-2'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(settings.currentSemester).toBe('2023-2024-2');
+    expect(save).not.toHaveBeenCalled();
+  });
+});
