@@ -1,0 +1,6 @@
+import '@fontsource/material-icons';
+import '@fortawesome/fontawesome-free/css/all.min.css';
+import './app.css';
+import { main } from './start_up';
+
+main().catch((error: unknown) => console.error(error));

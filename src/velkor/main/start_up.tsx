@@ -1,0 +1,152 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { OrbelImpl } from '../../orbel';
+import { connectPlatform } from '../../platform/bridge';
+import { BridgeError } from '../../platform/errors';
+import type { Platform } from '../../platform/platform';
+import { CourseMap } from '../model/course_map';
+import { RecordFactory, registerAdapters } from '../model/record_factory';
+import { SettingsData } from '../model/settings_data';
+import { ThemeColorData } from '../model/theme_color_data';
+import { UserData } from '../model/user_data';
+import { Log } from '../utils/logger';
+import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
+import { VelkorHomePage } from '../page/home/velkor_home_page';
+import { setPlatformFacts } from './current_platform';
+import { homeCalendar } from './home_calendar';
+import { HOME_ROUTE, VelkorNavigator } from './navigator';
+import { Overlay } from './overlay';
+import type { SharedRecords } from './shared_records_context';
+import { StartErrorView } from './start_error_view';
+import {
+  COURSE_BOX,
+  runStartUp,
+  SETTINGS_BOX,
+  THEME_BOX,
+  USER_BOX,
+  type StartUpStore,
+} from './start_up_steps';
+import { VelkorApp } from './velkor_app';
+
+class StartUpError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartUpError';
+  }
+}
+
+/** The page's host, or null when the page was opened without one (then start-up fails as on the web). */
+async function connectHost(): Promise<Platform | null> {
+  try {
+    return await connectPlatform();
+  } catch (error) {
+    if (error instanceof BridgeError && error.code === 'ENOHOST') return null;
+    throw error;
+  }
+}
+
+function recordOf<T>(store: StartUpStore, name: string, type: abstract new (...args: never[]) => T): T {
+  const record = store.box(name).get(0);
+  if (!(record instanceof type)) throw new StartUpError(`"${name}" 中没有可用的记录`);
+  return record;
+}
+
+function readSharedRecords(store: StartUpStore): SharedRecords {
+  return {
+    themeColor: recordOf<ThemeColorData>(store, THEME_BOX, ThemeColorData),
+    settings: recordOf<SettingsData>(store, SETTINGS_BOX, SettingsData),
+    courseMap: recordOf<CourseMap>(store, COURSE_BOX, CourseMap),
+    user: recordOf<UserData>(store, USER_BOX, UserData),
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function quitter(platform: Platform | null): () => void {
+  return () => {
+    if (!platform) {
+      window.close();
+      return;
+    }
+    platform.system.quit().catch((error: unknown) => console.error(error));
+  };
+}
+
+function homeServices(records: SharedRecords): HomeServices {
+  return {
+    calendar: homeCalendar(records.settings),
+    log: Log.logger,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+function showApp(root: Root, records: SharedRecords, quit: () => void): void {
+  const services = homeServices(records);
+  const routes = new Map([
+    [
+      HOME_ROUTE,
+      () => (
+        <HomeServicesContext.Provider value={services}>
+          <VelkorHomePage />
+        </HomeServicesContext.Provider>
+      ),
+    ],
+  ]);
+  const navigator = new VelkorNavigator(routes, quit);
+  navigator.resetTo(HOME_ROUTE);
+  root.render(<VelkorApp records={records} navigator={navigator} overlay={Overlay} />);
+}
+
+/** The application: start-up, then the root view, or an error view when the app's records cannot be read. */
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new StartUpError('页面缺少 #root 元素');
+  const root = createRoot(container);
+
+  let platform: Platform | null = null;
+  try {
+    platform = await connectHost();
+  } catch (error) {
+    console.error(error);
+    root.render(<StartErrorView message={errorText(error)} onQuit={() => window.close()} />);
+    return;
+  }
+  setPlatformFacts(platform?.facts ?? null);
+  const quit = quitter(platform);
+
+  let factory: RecordFactory | null = null;
+  const records = (): RecordFactory => {
+    if (!platform) throw new StartUpError('未知平台');
+    factory ??= new RecordFactory({ credentials: platform.credentials });
+    return factory;
+  };
+  const outcome = await runStartUp<OrbelImpl>({
+    platform,
+    createStore: () => {
+      if (!platform) throw new StartUpError('未知平台');
+      return new OrbelImpl(platform.files);
+    },
+    registerAdapters: (store) => registerAdapters(store, records()),
+    defaultRecord: (name) => records().defaultRecord(name),
+    loadPasswords: async (user) => {
+      if (user instanceof UserData) await user.loadPasswords();
+    },
+    configRequesterAndParser: null,
+    overlay: Overlay,
+    print: (text) => console.error(text),
+  });
+
+  let shared: SharedRecords;
+  try {
+    if (!outcome.store) throw outcome.error ?? new StartUpError('未知错误');
+    shared = readSharedRecords(outcome.store);
+  } catch (error) {
+    // the start-up failure explains more than the lookup that followed from it
+    const cause = outcome.error ?? error;
+    if (cause !== outcome.error) console.error(errorText(error));
+    root.render(<StartErrorView message={errorText(cause)} onQuit={quit} />);
+    return;
+  }
+  showApp(root, shared, quit);
+}
