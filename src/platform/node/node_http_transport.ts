@@ -1,0 +1,197 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { Socket } from 'node:net';
+import { rootCertificates } from 'node:tls';
+import { HttpTransportError, type HttpTransportErrorCode } from '../errors';
+import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../http';
+
+export interface NodeHttpTransportOptions {
+  /** for tests only: one more certificate authority to trust, beside the platform's own */
+  extraCa?: string;
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// CR, LF and NUL would let a value start a header or request of its own
+const UNSAFE_VALUE = /[\r\n\0]/;
+
+const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL']);
+
+/**
+ * One request, one answer over node:http and node:https. Redirects are never followed, headers go out as given,
+ * and certificate checks are the platform's. Error texts name the address without its query, and never carry
+ * a header or the body of the request.
+ */
+export class NodeHttpTransport implements HttpTransport {
+  // Connections are not kept alive: reusing one that the server is just closing fails the request, and every
+  // request gets the whole connect time-out for its own connection.
+  readonly #httpAgent = new http.Agent({ keepAlive: false });
+  readonly #httpsAgent: https.Agent;
+
+  constructor(options: NodeHttpTransportOptions = {}) {
+    // a `ca` list replaces the default roots, so the platform's are kept beside the test authority
+    this.#httpsAgent = new https.Agent({
+      keepAlive: false,
+      ...(options.extraCa === undefined ? {} : { ca: [...rootCertificates, options.extraCa] }),
+    });
+  }
+
+  /** closes the transport's connections */
+  close(): void {
+    this.#httpAgent.destroy();
+    this.#httpsAgent.destroy();
+  }
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const prepared = prepare(request);
+      const { url, shown } = prepared;
+      if (request.signal?.aborted) return reject(aborted(shown));
+      const secure = url.protocol === 'https:';
+      const req = (secure ? https : http).request({
+        method: request.method,
+        protocol: url.protocol,
+        hostname: url.hostname.startsWith('[') ? url.hostname.slice(1, -1) : url.hostname,
+        port: url.port === '' ? undefined : Number(url.port),
+        path: url.pathname + url.search,
+        headers: prepared.headers,
+        agent: secure ? this.#httpsAgent : this.#httpAgent,
+        setHost: false,
+      });
+
+      let connected = false;
+      let settled = false;
+      let timer: NodeJS.Timeout | undefined;
+      const finish = (error: HttpTransportError | null, response?: HttpResponse): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        request.signal?.removeEventListener('abort', onAbort);
+        if (error) {
+          req.destroy();
+          reject(error);
+        } else resolve(response as HttpResponse);
+      };
+      const onAbort = (): void => finish(aborted(shown));
+      request.signal?.addEventListener('abort', onAbort, { once: true });
+
+      const markConnected = (): void => {
+        connected = true;
+        clearTimeout(timer);
+      };
+      if (request.connectTimeoutMs !== undefined) {
+        const limit = request.connectTimeoutMs;
+        timer = setTimeout(
+          () => finish(new HttpTransportError(`Connecting to ${shown} timed out after ${limit} ms`, 'ETIMEDOUT')),
+          limit,
+        );
+      }
+      req.on('socket', (socket: Socket) => {
+        socket.once(secure ? 'secureConnect' : 'connect', markConnected);
+      });
+
+      req.on('error', (error) => finish(describe(error, shown, connected)));
+      req.on('response', (res) => {
+        markConnected();
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', (error) => finish(describe(error, shown, true)));
+        res.on('aborted', () => finish(new HttpTransportError(`The answer from ${shown} broke off`, 'EPROTOCOL')));
+        res.on('end', () => {
+          const headers: HttpHeaders = [];
+          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) {
+            headers.push([res.rawHeaders[i].toLowerCase(), res.rawHeaders[i + 1]]);
+          }
+          const body = Buffer.concat(chunks);
+          finish(null, {
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            headers,
+            body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+          });
+        });
+      });
+
+      req.end(request.body ?? undefined);
+    });
+  }
+}
+
+interface Prepared {
+  url: URL;
+  /** the address as error texts show it: no credentials, no query, no fragment */
+  shown: string;
+  /** the raw header list in node's flat form, in the caller's order */
+  headers: string[];
+}
+
+function prepare(request: HttpRequest): Prepared {
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    throw new HttpTransportError('The request address is not a valid absolute address', 'EBADREQUEST');
+  }
+  const shown = `${url.protocol}//${url.host}${url.pathname}`;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpTransportError(`Only http and https addresses are supported, not ${url.protocol}`, 'EBADREQUEST');
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new HttpTransportError(`Credentials inside the address are not supported: ${shown}`, 'EBADREQUEST');
+  }
+  if (typeof request.method !== 'string' || !TOKEN.test(request.method)) {
+    throw new HttpTransportError(`Invalid request method for ${shown}`, 'EBADREQUEST');
+  }
+  if (request.body !== undefined && request.body !== null && !(request.body instanceof Uint8Array)) {
+    throw new HttpTransportError(`The request body for ${shown} must be bytes`, 'EBADREQUEST');
+  }
+  if (!Array.isArray(request.headers)) throw new HttpTransportError(`Invalid header list for ${shown}`, 'EBADREQUEST');
+  // a raw header list gets no Host from node:http, so it is added as any client would
+  const headers: string[] = [];
+  if (!request.headers.some((header) => Array.isArray(header) && String(header[0]).toLowerCase() === 'host')) {
+    headers.push('Host', url.host);
+  }
+  for (const header of request.headers) {
+    if (!Array.isArray(header) || header.length !== 2) throw new HttpTransportError(`Invalid header list for ${shown}`, 'EBADREQUEST');
+    const [name, value] = header as unknown[];
+    if (typeof name !== 'string' || !TOKEN.test(name)) {
+      throw new HttpTransportError(`Invalid header name in the request for ${shown}`, 'EBADREQUEST');
+    }
+    if (typeof value !== 'string' || UNSAFE_VALUE.test(value)) {
+      // the value itself is not repeated: it may be a cookie or a token
+      throw new HttpTransportError(`Invalid value of the header ${name} in the request for ${shown}`, 'EBADREQUEST');
+    }
+    headers.push(name, value);
+  }
+  return { url, shown, headers };
+}
+
+function aborted(shown: string): HttpTransportError {
+  return new HttpTransportError(`The request to ${shown} was cancelled`, 'EABORTED');
+}
+
+/** Builds the error text from the failure's code alone, so no part of the request can slip into it. */
+function describe(error: unknown, shown: string, connected: boolean): HttpTransportError {
+  if (error instanceof HttpTransportError) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
+  let kind: HttpTransportErrorCode;
+  let text: string;
+  if (isTlsCode(code)) {
+    kind = 'ETLS';
+    text = `The secure connection to ${shown} failed`;
+  } else if (CONNECT_CODES.has(code) || (!connected && (code === 'ECONNRESET' || code === 'ETIMEDOUT'))) {
+    kind = 'ECONNECT';
+    text = `Cannot connect to ${shown}`;
+  } else {
+    kind = 'EPROTOCOL';
+    text = `The exchange with ${shown} failed`;
+  }
+  return new HttpTransportError(code === '' ? text : `${text} (${code})`, kind);
+}
+
+function isTlsCode(code: string): boolean {
+  return (
+    code.startsWith('ERR_TLS_') ||
+    code.startsWith('ERR_SSL_') ||
+    /CERT|SIGNATURE|ISSUER|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET/.test(code)
+  );
+}
