@@ -165,6 +165,19 @@ describe('clear', () => {
     expect(box.compactions).toBe(1);
   });
 
+  it('when the save after a clear fails, the next save compacts instead', async () => {
+    const { user, box } = setUp(LEGACY);
+    user.clear();
+    box.failPuts = true;
+    await expect(user.save()).rejects.toThrow('disk full');
+    await Promise.resolve();
+    expect(box.compactions).toBe(0);
+    box.failPuts = false;
+    await user.save();
+    await Promise.resolve();
+    expect(box.compactions).toBe(1);
+  });
+
   it('a save after a clear applies its entries after the removals, in call order', async () => {
     const { user, credentials, queue } = setUp(null, { jwPassword: 'old' });
     user.clear();

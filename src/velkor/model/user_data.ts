@@ -177,7 +177,13 @@ export class UserData extends BoxRecord {
     }
     if (this._compactAfterSave) {
       this._compactAfterSave = false;
-      written.then(() => this._compactBox()).catch(reportStoreFailure);
+      written.then(
+        () => this._compactBox().catch(reportStoreFailure),
+        () => {
+          // the box already reported the failed write; compact after the next save instead
+          this._compactAfterSave = true;
+        },
+      );
     }
     return written;
   }
@@ -238,7 +244,7 @@ function canCompact(box: object): box is CompactingBox {
 }
 
 function reportStoreFailure(error: unknown): void {
-  console.error(`Saving the account record failed: ${error instanceof Error ? `${error.name}: ${error.message}` : typeof error}`);
+  console.error(`Saving or compacting the account box failed: ${error instanceof Error ? `${error.name}: ${error.message}` : typeof error}`);
 }
 
 const field = fieldsOf<UserValues>();
