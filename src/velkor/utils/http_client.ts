@@ -12,7 +12,10 @@ import { utf8Decoder, type ResponseDecoder } from './http_decoders';
 export { HttpClientError, HttpStatusError } from './http_errors';
 export { gbkDecoder, jsonDecoder, utf8Decoder, type ResponseDecoder, type ResponseInfo } from './http_decoders';
 
-/** Form fields in the order they are to be sent; a plain record keeps its insertion order. */
+/**
+ * Form fields in the order they are to be sent. A record sends its keys in property order, which puts integer-like
+ * keys first: where the order matters, give a list.
+ */
 export type FormFields = ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>;
 
 /** The request as interceptors see it before it is sent: they may add or edit headers. */

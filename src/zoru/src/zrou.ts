@@ -125,7 +125,8 @@ export class ZORU implements CampusSession {
     } catch (error) {
       this.print(`默认host登录失败: ${String(error)}`);
     }
-    return raceHosts(this.deployment.academicFallbacks, this.deployment.connectTimeoutMs, candidate);
+    // a failed candidate is held as long as a connection may take, so a slower address that works can still win
+    return raceHosts(this.deployment.academicFallbacks, this.http.options.connectTimeoutMs ?? 0, candidate);
   }
 
   /** Signs in, racing the fall-back addresses when the base address fails; a winner becomes the base address. */
