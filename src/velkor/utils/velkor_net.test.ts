@@ -1,8 +1,7 @@
-import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppServer, TOKEN_HEADER } from '../../../test/servers/app_server';
-import { HttpTransportError } from '../../platform/errors';
-import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../../platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { Changelog } from '../model/changelog';
 import { ClientData } from '../model/client_data';
 import { MessageData } from '../model/message_data';
@@ -12,49 +11,34 @@ import { checkResult, VelkorResultError, VResult } from '../model/v_result';
 import { HttpStatusError } from './http_client';
 import { tokenHeaderFrom, VelkorNet, VelkorPathError } from './velkor_net';
 
-/** node:https trusting the fake server's test authority; certificate checks stay on. */
-class TestHttpsTransport implements HttpTransport {
+/** Records what reached the transport (the connect time-out, requests that should never have gone out). */
+class RecordingTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];
-  constructor(private readonly ca: string) {}
+  constructor(private readonly inner: HttpTransport) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
-    return new Promise((resolve, reject) => {
-      const headers = Object.fromEntries(request.headers);
-      const req = https.request(request.url, { method: request.method, headers, ca: this.ca, agent: false });
-      req.on('error', (error) => reject(new HttpTransportError(error.message, 'ECONNECT')));
-      req.on('response', (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const list: HttpHeaders = [];
-          for (let i = 0; i < res.rawHeaders.length; i += 2) list.push([res.rawHeaders[i].toLowerCase(), res.rawHeaders[i + 1]]);
-          resolve({
-            status: res.statusCode ?? 0,
-            statusText: res.statusMessage ?? '',
-            headers: list,
-            body: new Uint8Array(Buffer.concat(chunks)),
-          });
-        });
-      });
-      req.end(request.body ? Buffer.from(request.body) : undefined);
-    });
+    return this.inner.request(request);
   }
 }
 
 let server: FakeAppServer;
-let transport: TestHttpsTransport;
+let transport: RecordingTransport;
+let nodeTransport: NodeHttpTransport;
 let net: VelkorNet;
 let studentNumber: string | null = '2019010203';
 
 beforeAll(async () => {
   server = await FakeAppServer.start();
+  // the test authority is trusted beside the platform's roots; certificate checks stay on
+  nodeTransport = new NodeHttpTransport({ extraCa: server.caPem });
 });
 afterAll(async () => {
+  nodeTransport.close();
   await server.stop();
 });
 beforeEach(() => {
-  transport = new TestHttpsTransport(server.caPem);
+  transport = new RecordingTransport(nodeTransport);
   net = new VelkorNet(transport, { baseUrl: server.baseUrl, studentNumber: () => studentNumber });
   server.reset();
 });
