@@ -1,0 +1,218 @@
+import { BinaryWriterImpl } from '../binary/binary_writer';
+import type { Frame } from '../binary/frame';
+import { FrameHelper, type FrameSink } from '../binary/frame_helper';
+import { OrbelError } from '../orbel_error';
+import type { TypeRegistry } from '../registry/type_adapter';
+import type { FileService, RandomAccessFile } from '../../platform/files';
+import { copyFrames } from './frame_copy';
+import { ReadWriteSync } from './read_write_sync';
+import type { StorageBackend } from './storage_backend';
+
+/** Box files, lock files and compaction files hold personal data: only the owner may read them. */
+export const BOX_FILE_MODE = 0o600;
+
+export const RECOVERING_NOTICE = 'Recovering corrupted box.';
+
+export interface StorageBackendVmFiles {
+  /** the box file ("….orbel") */
+  path: string;
+  /** the compaction file ("….orbelc") */
+  compactionPath: string;
+  /** the directory holding them, synced after a rename */
+  directory: string;
+}
+
+/**
+ * The file backend of one open box. It holds the box's lock for as long as it is open, appends every write at
+ * the end of the last complete frame, and rewrites the file when the box compacts.
+ */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  readonly path: string;
+  private readonly compactionPath: string;
+  private readonly directory: string;
+  private readonly sync = new ReadWriteSync();
+  private readRaf: RandomAccessFile | null = null;
+  private writeRaf: RandomAccessFile | null = null;
+  /** where the next frame begins: the end of the last complete frame */
+  private writeOffset = 0;
+  private registry: TypeRegistry | null = null;
+  private compactionScheduled = false;
+  /** a failed append left bytes past `writeOffset` that could not be cut off yet */
+  private staleTail = false;
+  private closed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    private readonly fs: FileService,
+    files: StorageBackendVmFiles,
+    /** the lock file's handle, already locked; closing it releases the lock */
+    private readonly lockHandle: RandomAccessFile,
+    private readonly print: (text: string) => void,
+  ) {
+    this.path = files.path;
+    this.compactionPath = files.compactionPath;
+    this.directory = files.directory;
+  }
+
+  /** Opens the box file for reading and for writing at its end. */
+  async open(): Promise<void> {
+    await this.openHandles();
+    this.writeOffset = await this.writeRaf!.length();
+  }
+
+  private async openHandles(): Promise<void> {
+    this.readRaf = await this.fs.open(this.path, 'read');
+    this.writeRaf = await this.fs.open(this.path, 'append', { createMode: BOX_FILE_MODE });
+  }
+
+  /** The handles, reopened when a broken-off compaction had to leave them closed. */
+  private async handles(): Promise<{ readRaf: RandomAccessFile; writeRaf: RandomAccessFile }> {
+    if (this.closed) throw new OrbelError(`The box file ${this.path} has already been closed.`);
+    if (this.readRaf === null || this.writeRaf === null) {
+      await this.closeHandles();
+      await this.openHandles();
+    }
+    return { readRaf: this.readRaf!, writeRaf: this.writeRaf! };
+  }
+
+  async initialize(registry: TypeRegistry, keystore: FrameSink, lazy: boolean): Promise<void> {
+    if (this.registry !== null) throw new OrbelError('The backend of this box has already been initialized.');
+    if (lazy) throw new OrbelError('Lazy boxes are not supported.');
+    this.registry = registry;
+    const { readRaf, writeRaf } = await this.handles();
+    const length = await readRaf.length();
+    const bytes = length === 0 ? new Uint8Array(0) : await readRaf.read(0, length);
+    const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
+    if (recoveryOffset !== -1) {
+      this.print(RECOVERING_NOTICE);
+      await writeRaf.truncate(recoveryOffset);
+      this.writeOffset = recoveryOffset;
+    } else {
+      this.writeOffset = bytes.length;
+    }
+  }
+
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const registry = this.registry;
+      if (registry === null) throw new OrbelError('The backend of this box has not been initialized.');
+      const { writeRaf } = await this.handles();
+      const writer = new BinaryWriterImpl(registry);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const bytes = writer.toBytes();
+
+      if (this.staleTail) {
+        await writeRaf.truncate(this.writeOffset);
+        this.staleTail = false;
+      }
+      try {
+        await writeRaf.write(this.writeOffset, bytes);
+      } catch (error) {
+        // A partly written frame must not stay behind a shorter later one, where it could read as data.
+        try {
+          await writeRaf.truncate(this.writeOffset);
+        } catch {
+          this.staleTail = true;
+        }
+        throw error;
+      }
+      let offset = this.writeOffset;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length!;
+      }
+      this.writeOffset = offset;
+    });
+  }
+
+  compact(takeFrames: () => Frame[]): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(() => this.rewrite(takeFrames));
+  }
+
+  private async rewrite(takeFrames: () => Frame[]): Promise<void> {
+    const { readRaf } = await this.handles();
+    const target = await this.fs.open(this.compactionPath, 'readWriteTruncate', { createMode: BOX_FILE_MODE });
+    const frames = takeFrames()
+      .filter((frame) => frame.offset !== -1)
+      .sort((a, b) => a.offset - b.offset);
+    let newOffsets: number[];
+    try {
+      newOffsets = await copyFrames(readRaf, target, frames);
+      // the new file must be on the device before it replaces the old one
+      await target.sync();
+      await target.close();
+    } catch (error) {
+      // The box file and its handles are untouched; a failed compaction is not tried again while the box is open.
+      await target.close().catch(() => undefined);
+      await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
+      throw error;
+    }
+
+    try {
+      await this.swapIn(frames, newOffsets);
+    } finally {
+      this.compactionScheduled = false;
+    }
+  }
+
+  /** Puts the compacted file in the box file's place; whatever fails, the box stays usable on one of the two. */
+  private async swapIn(frames: readonly Frame[], newOffsets: readonly number[]): Promise<void> {
+    let renamed = false;
+    try {
+      await this.closeHandles();
+      try {
+        await this.fs.rename(this.compactionPath, this.path);
+      } catch (error) {
+        if (await this.fs.fileExists(this.compactionPath)) throw error;
+      }
+      renamed = true;
+      let end = 0;
+      frames.forEach((frame, i) => {
+        frame.offset = newOffsets[i]!;
+        end = frame.offset + frame.length!;
+      });
+      this.writeOffset = end;
+      this.staleTail = false;
+      await this.fs.syncDirectory(this.directory);
+      await this.openHandles();
+    } catch (error) {
+      if (!renamed) await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
+      // reopen on whichever file now holds the box; if even that fails, the next write tries again
+      if (this.readRaf === null || this.writeRaf === null) {
+        await this.closeHandles().catch(() => undefined);
+        await this.openHandles().catch(() => this.closeHandles().catch(() => undefined));
+      }
+      throw error;
+    }
+  }
+
+  private async closeHandles(): Promise<void> {
+    const handles = [this.readRaf, this.writeRaf];
+    this.readRaf = null;
+    this.writeRaf = null;
+    const results = await Promise.allSettled(handles.map((handle) => handle?.close()));
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+  }
+
+  /** Lets every queued task finish, then closes the files and the lock file, which releases the lock. */
+  close(): Promise<void> {
+    this.closing ??= this.sync.syncReadWrite(async () => {
+      this.closed = true;
+      try {
+        await this.closeHandles();
+      } finally {
+        await this.lockHandle.close();
+      }
+    });
+    return this.closing;
+  }
+
+  /** Where the next frame will begin. */
+  get _writeOffset(): number {
+    return this.writeOffset;
+  }
+}

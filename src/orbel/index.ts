@@ -1,0 +1,14 @@
+export { OrbelError } from './orbel_error';
+export { DateTime } from './adapters/date_time';
+export { Frame, type Key, type BinaryReader, type BinaryWriter } from './binary';
+export { TypeAdapter, type ValueClass } from './registry';
+export { OrbelImpl, ALREADY_INITIALIZED_NOTICE, BOX_NOT_FOUND, type OrbelOptions } from './box/orbel_impl';
+export { BoxImpl } from './box/box_impl';
+export { BoxEvent, type BoxListener } from './box/box_event';
+export { defaultKeyComparator, type KeyComparator } from './box/key_comparator';
+export { defaultCompactionStrategy, type CompactionStrategy } from './box/compaction_strategy';
+export { OrbelObject } from './object/orbel_object';
+export { OrbelListImpl } from './object/orbel_list_impl';
+export { RECOVERING_NOTICE } from './backend/storage_backend_vm';
+export { RESTORING_NOTICE, NO_HOME_PATH } from './backend/backend_manager';
+export type { StorageBackend, BackendOpener } from './backend/storage_backend';
