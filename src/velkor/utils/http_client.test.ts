@@ -3,7 +3,7 @@ import { HttpTransportError } from '../../platform/errors';
 import type { HttpRequest, HttpTransport } from '../../platform/http';
 import { cookiesOf, formOf, redirect, sendHtml, startServer, type RunningServer } from '../../../test/servers/harness';
 import { encodeGbk } from '../../../test/servers/gbk';
-import { LoopbackTransport } from '../../../test/servers/loopback_transport';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { CookieInterceptor } from './cookie_interceptor';
 import {
   HttpClient,
@@ -40,7 +40,7 @@ afterAll(async () => {
   await b.close();
 });
 
-function client(options: Partial<ConstructorParameters<typeof HttpClient>[1]> = {}, transport: HttpTransport = new LoopbackTransport()) {
+function client(options: Partial<ConstructorParameters<typeof HttpClient>[1]> = {}, transport: HttpTransport = new NodeHttpTransport()) {
   const cookies = new CookieInterceptor();
   const http = new HttpClient(transport, {
     baseUrl: a.url,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoopbackTransport } from '../../../test/servers/loopback_transport';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { configureCampusClients } from './campus_setup';
 import { setCampusDeployment } from './deployment';
 import { YJS } from './yjs';
@@ -8,7 +8,7 @@ import { ZORU } from './zrou';
 describe('process-wide campus clients', () => {
   it('are built once, on first use, from the configured services and deployment values', () => {
     expect(() => ZORU.instance).toThrow('校园系统客户端尚未配置网络服务');
-    configureCampusClients({ transport: new LoopbackTransport(), print: () => {} });
+    configureCampusClients({ transport: new NodeHttpTransport(), print: () => {} });
     setCampusDeployment({ academicDefault: 'http://127.0.0.2:8080', graduateAddress: 'http://127.0.0.5', connectTimeoutMs: 1234 });
     const zoru = ZORU.instance;
     expect(ZORU.instance).toBe(zoru);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startCampusFakes, type CampusFakes } from '../../../test/servers/campus_fakes';
 import { cookiesOf } from '../../../test/servers/harness';
 import { jsdomParser } from '../../../test/servers/jsdom_parser';
-import { LoopbackTransport } from '../../../test/servers/loopback_transport';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { GRADUATE_REJECTED } from './error';
 import { YJS } from './yjs';
 import { ZORU } from './zrou';
@@ -20,7 +20,7 @@ async function setUp() {
     academic: { accounts: { [GRAD.account]: { password: GRAD.password } } },
     graduate: { accounts: { [GRAD.account]: { password: GRAD.password } } },
   });
-  const transport = new LoopbackTransport();
+  const transport = new NodeHttpTransport();
   const yjs = new YJS({ transport, parseHtml: jsdomParser, deployment: fakes.deployment });
   return { yjs, fakes, transport };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startCampusFakes, type CampusFakeOptions, type CampusFakes } from '../../../test/servers/campus_fakes';
 import { cookiesOf } from '../../../test/servers/harness';
 import { jsdomParser } from '../../../test/servers/jsdom_parser';
-import { LoopbackTransport } from '../../../test/servers/loopback_transport';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { LAB_REJECTED, SPORTS_REJECTED, ZoruAccountError } from './error';
 import { RemoveTransformer } from './zoru_sports';
 import { ZORU } from './zrou';
@@ -24,7 +24,7 @@ async function setUp(options: Partial<CampusFakeOptions> = {}) {
     lab: { accounts: { [SY.account]: { password: SY.password } } },
     ...options,
   });
-  const zoru = new ZORU({ transport: new LoopbackTransport(), parseHtml: jsdomParser, deployment: fakes.deployment, print: () => {} });
+  const zoru = new ZORU({ transport: new NodeHttpTransport(), parseHtml: jsdomParser, deployment: fakes.deployment, print: () => {} });
   return { zoru, fakes };
 }
 

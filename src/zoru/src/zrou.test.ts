@@ -5,7 +5,7 @@ import type { AcademicFakeOptions } from '../../../test/servers/academic_fake';
 import { startCampusFakes, type CampusFakeOptions, type CampusFakes } from '../../../test/servers/campus_fakes';
 import { cookiesOf } from '../../../test/servers/harness';
 import { jsdomParser } from '../../../test/servers/jsdom_parser';
-import { LoopbackTransport } from '../../../test/servers/loopback_transport';
+import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { SilentHostsTransport } from '../../../test/servers/silent_transport';
 import { ACADEMIC_REJECTED, ZoruAccountError } from './error';
 import { PJCourse } from './pj_course';
@@ -26,7 +26,7 @@ async function setUp(options: CampusFakeOptions, wrap: (t: HttpTransport) => Htt
   fakes = await startCampusFakes({ connectTimeoutMs: HOLD, ...options });
   const lines: string[] = [];
   const zoru = new ZORU({
-    transport: wrap(new LoopbackTransport()),
+    transport: wrap(new NodeHttpTransport()),
     parseHtml: jsdomParser,
     deployment: fakes.deployment,
     print: (line) => lines.push(line),
