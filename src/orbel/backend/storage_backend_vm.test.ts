@@ -1,0 +1,140 @@
+import { readFile, stat, truncate, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileLockError } from '../../platform/errors';
+import { MemoryFileService } from '../../platform/fake/memory_file_service';
+import type { NodeFileService } from '../../platform/node/node_file_service';
+import type { BoxImpl } from '../box/box_impl';
+import { RESTORING_NOTICE } from './backend_manager';
+import { RECOVERING_NOTICE, type StorageBackendVm } from './storage_backend_vm';
+import { entriesAfterRestart, storeIn, tempFiles } from './testing/store_fixture';
+
+const writeOffset = (box: BoxImpl): number => (box.backend as StorageBackendVm)._writeOffset;
+
+describe('file backend on real files', () => {
+  let dir: string;
+  let fs: NodeFileService;
+  let remove: () => Promise<void>;
+  beforeEach(async () => ({ dir, fs, remove } = await tempFiles()));
+  afterEach(() => remove());
+
+  it('creates a missing data directory (0700) and an empty box file (0600)', async () => {
+    const data = join(dir, 'deep', 'data');
+    const store = storeIn(fs, data);
+    const box = await store.openBox('fresh_box');
+    expect([box.length, writeOffset(box)]).toEqual([0, 0]);
+    expect((await stat(data)).mode & 0o777).toBe(0o700);
+    expect((await stat(join(data, 'fresh_box.orbel'))).mode & 0o777).toBe(0o600);
+    expect((await stat(join(data, 'fresh_box.orbel'))).size).toBe(0);
+    await store.close();
+  });
+
+  it('appends back to back: each frame begins where the one before ended', async () => {
+    const store = storeIn(fs, dir);
+    const box = await store.openBox('b');
+    await Promise.all([box.put(0, 'first'), box.put(1, 'second value')]);
+    const [first, second] = [box.keystore.get(0)!, box.keystore.get(1)!];
+    expect(second.offset).toBe(first.offset + first.length!);
+    expect(writeOffset(box)).toBe((await stat(join(dir, 'b.orbel'))).size);
+    await store.close();
+  });
+
+  it('cuts a torn last frame, appends the next put exactly there, and reads everything after that', async () => {
+    const store = storeIn(fs, dir);
+    const box = await store.openBox('b');
+    for (const [key, value] of [[0, 'a'], [1, 'bb'], [2, 'ccc']] as const) await box.put(key, value);
+    const goodEnd = box.keystore.get(2)!.offset;
+    await store.close();
+    await truncate(join(dir, 'b.orbel'), goodEnd + 5);
+
+    const log: string[] = [];
+    const again = storeIn(fs, dir, log);
+    const reopened = await again.openBox('b');
+    expect(log).toEqual([RECOVERING_NOTICE]);
+    expect((await stat(join(dir, 'b.orbel'))).size).toBe(goodEnd);
+    expect(reopened.keys).toEqual([0, 1]);
+    await reopened.put(3, 'dddd');
+    expect(reopened.keystore.get(3)!.offset).toBe(goodEnd);
+    await again.close();
+
+    const quiet: string[] = [];
+    expect(await entriesAfterRestart(fs, dir, 'b', quiet)).toEqual([[0, 'a'], [1, 'bb'], [3, 'dddd']]);
+    expect(quiet).toEqual([]);
+  });
+
+  it('a flipped bit in the first frame leaves an empty box and an empty file', async () => {
+    const store = storeIn(fs, dir);
+    await (await store.openBox('b')).put(0, 'value');
+    await store.close();
+    const bytes = await readFile(join(dir, 'b.orbel'));
+    bytes[bytes.length - 6]! ^= 0x01;
+    await writeFile(join(dir, 'b.orbel'), bytes);
+    expect(await entriesAfterRestart(fs, dir, 'b')).toEqual([]);
+    expect((await stat(join(dir, 'b.orbel'))).size).toBe(0);
+  });
+
+  it('a left-over compaction file is dropped beside a box file and promoted without one', async () => {
+    const store = storeIn(fs, dir);
+    await (await store.openBox('b')).put(0, 'in box file');
+    await store.close();
+    const boxBytes = await readFile(join(dir, 'b.orbel'));
+    await writeFile(join(dir, 'b.orbelc'), Buffer.from('half-written'));
+    const log: string[] = [];
+    expect(await entriesAfterRestart(fs, dir, 'b', log)).toEqual([[0, 'in box file']]);
+    expect(await fs.fileExists(join(dir, 'b.orbelc'))).toBe(false);
+    expect(log).toEqual([]);
+
+    await writeFile(join(dir, 'c.orbelc'), boxBytes);
+    expect(await entriesAfterRestart(fs, dir, 'c', log)).toEqual([[0, 'in box file']]);
+    expect(log).toEqual([RESTORING_NOTICE]);
+    expect(await fs.fileExists(join(dir, 'c.orbel'))).toBe(true);
+  });
+
+  it('a second opener is refused by the lock before it touches the compaction file of the open box', async () => {
+    const holder = storeIn(fs, dir);
+    await holder.openBox('b');
+    await writeFile(join(dir, 'b.orbelc'), Buffer.from('a compaction in progress'));
+    await expect(storeIn(fs, dir).openBox('b')).rejects.toBeInstanceOf(FileLockError);
+    expect(await fs.fileExists(join(dir, 'b.orbelc'))).toBe(true);
+    await holder.close();
+  });
+});
+
+describe('failed appends', () => {
+  const DIR = '/data';
+  const BOX = '/data/b.orbel';
+
+  it('a partly written frame is cut off, so the next frame follows the last complete one', async () => {
+    const fs = new MemoryFileService();
+    const store = storeIn(fs, DIR);
+    const box = await store.openBox('b');
+    await box.put(0, 'kept');
+    const before = fs.peek(BOX)!;
+    fs.faults.failWriteAfter(7);
+    await expect(box.put(1, 'a long value that is cut after seven bytes')).rejects.toThrow();
+    expect(fs.peek(BOX)).toEqual(before);
+    await box.put(2, 'next');
+    expect(box.keystore.get(2)!.offset).toBe(before.length);
+    await store.close();
+    expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'kept'], [2, 'next']]);
+  });
+
+  it('when the cut fails too, the next append cuts first, so stale bytes never follow a shorter frame', async () => {
+    const fs = new MemoryFileService();
+    const store = storeIn(fs, DIR);
+    const box = await store.openBox('b');
+    await box.put(0, 'kept');
+    const before = fs.peek(BOX)!.length;
+    fs.faults.failWriteAfter(40);
+    fs.faults.fail('truncate');
+    await expect(box.put(1, 'x'.repeat(100))).rejects.toThrow();
+    expect(fs.peek(BOX)!.length).toBe(before + 40);
+    await box.put(2, 'short');
+    const end = box.keystore.get(2)!.offset + box.keystore.get(2)!.length!;
+    expect(fs.peek(BOX)!.length).toBe(end);
+    await store.close();
+    const log: string[] = [];
+    expect(await entriesAfterRestart(fs, DIR, 'b', log)).toEqual([[0, 'kept'], [2, 'short']]);
+    expect(log).toEqual([]);
+  });
+});
