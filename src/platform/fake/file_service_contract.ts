@@ -71,6 +71,8 @@ export function describeFileServiceContract(
       expect(await files.directoryExists(`${root}/a`)).toBe(true);
       await expect(files.createDirectory(`${root}/a`)).rejects.toMatchObject({ code: 'EEXIST' });
       await expect(files.createDirectory(`${root}/x/y`)).rejects.toMatchObject({ code: 'ENOENT' });
+      await expect(files.open(`${root}/a`, 'read')).rejects.toMatchObject({ code: 'EISDIR' });
+      await expect(files.readFile(`${root}/a`)).rejects.toMatchObject({ code: 'EISDIR' });
     });
   });
 }

@@ -1,5 +1,6 @@
 import koffi from 'koffi';
 import { constants } from 'node:os';
+import { FileSystemError } from '../errors';
 
 // flock(2) locks belong to the open file description, so a second handle (or process) is refused even within
 // one process, and closing the handle releases the lock.
@@ -12,8 +13,12 @@ let flockFn: FlockFn | null = null;
 
 function flock(): FlockFn {
   if (flockFn === null) {
-    const libc = koffi.load('libc.so.6');
-    flockFn = libc.func('int flock(int fd, int operation)') as FlockFn;
+    try {
+      const libc = koffi.load('libc.so.6');
+      flockFn = libc.func('int flock(int fd, int operation)') as FlockFn;
+    } catch (error) {
+      throw new FileSystemError(`File locks are not available here: ${(error as Error).message}`, 'ENOSYS');
+    }
   }
   return flockFn;
 }

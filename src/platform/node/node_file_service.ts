@@ -90,12 +90,22 @@ export class NodeFileService implements FileService {
     checkOpenMode(mode);
     const createMode = checkPermissionMode('createMode', options?.createMode) ?? DEFAULT_FILE_MODE;
     const real = await this.#paths.resolve(path);
+    let handle;
     try {
-      const handle = await open(real, OPEN_FLAGS[mode], createMode);
-      return new NodeRandomAccessFile(handle, path, mode);
+      handle = await open(real, OPEN_FLAGS[mode], createMode);
     } catch (error) {
       throw toFileSystemError(error, 'open', path);
     }
+    // Linux lets a directory be opened for reading; a handle on one would only fail later
+    const isDirectory = await handle.stat().then(
+      (info) => info.isDirectory(),
+      () => false,
+    );
+    if (isDirectory) {
+      await handle.close();
+      throw toFileSystemError({ code: 'EISDIR' }, 'open', path);
+    }
+    return new NodeRandomAccessFile(handle, path, mode);
   }
 
   async fileExists(path: string): Promise<boolean> {
