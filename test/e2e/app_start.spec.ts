@@ -1,0 +1,116 @@
+import { mkdir, mkdtemp, readdir, readFile, realpath, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { OrbelImpl } from '../../src/orbel';
+import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
+import { NodeFileService } from '../../src/platform/node/node_file_service';
+import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
+import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
+import { expect, startHost, test } from './fixtures';
+
+const BOX_FILES = ['course_box.orbel', 'score_box.orbel', 'settings_box.orbel', 'theme_box.orbel', 'user_box.orbel'];
+
+async function boxBytes(dataDir: string): Promise<Buffer[]> {
+  return Promise.all(BOX_FILES.map((name) => readFile(path.join(dataDir, name))));
+}
+
+async function boxFiles(dataDir: string): Promise<string[]> {
+  return (await readdir(dataDir)).filter((name) => name.endsWith('.orbel')).sort();
+}
+
+/** The home page is up when its app bar shows the week title. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByText(/^第\d+周/)).toBeVisible();
+}
+
+async function appBarColor(page: Page): Promise<string> {
+  return page.locator('header').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+test('the first start creates the five boxes and shows the home page; a second start adds nothing', async () => {
+  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-restart-')));
+  try {
+    const first = await startHost({ cwd });
+    let stored: string[];
+    try {
+      await expectHome(first.appPage);
+      await expect.poll(() => boxFiles(first.dataDir)).toEqual(BOX_FILES);
+      expect(await appBarColor(first.appPage)).toBe('rgb(33, 150, 243)');
+      // the default records are written in the background: wait until every box holds one
+      await expect.poll(() => boxBytes(first.dataDir).then((all) => all.every((b) => b.length > 0))).toBe(true);
+      stored = (await boxBytes(first.dataDir)).map((b) => b.toString('base64'));
+    } finally {
+      await first.stop();
+    }
+    const second = await startHost({ cwd });
+    try {
+      await expectHome(second.appPage);
+      expect((await boxBytes(second.dataDir)).map((b) => b.toString('base64'))).toEqual(stored);
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('a theme box written outside the app is read and shown', async () => {
+  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-fixture-')));
+  try {
+    const dataDir = path.join(cwd, 'data');
+    await mkdir(dataDir);
+    const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
+    registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
+    store.init(`${dataDir}/`);
+    const box = await store.openBox('theme_box');
+    await box.add(new ThemeColorData({ index: 0 }));
+    await store.close();
+
+    const host = await startHost({ cwd });
+    try {
+      await expectHome(host.appPage);
+      expect(await appBarColor(host.appPage)).toBe('rgb(244, 67, 54)');
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('a second instance shows the error view and can quit, while the first keeps working', async ({ host }, testInfo) => {
+  await expectHome(host.appPage);
+  const second = await startHost({ cwd: host.cwd });
+  try {
+    await expect(second.appPage.getByText('青禾课程表无法启动')).toBeVisible();
+    await expect(second.appPage.getByRole('alert')).toContainText(/lock|锁/i);
+    await second.appPage.screenshot({ path: testInfo.outputPath('second_instance.png') });
+    await second.appPage.getByRole('button', { name: '退出' }).click();
+    await second.exited;
+  } finally {
+    await second.stop();
+  }
+  await host.appPage.keyboard.press('Escape');
+  await expect(host.appPage.getByText('再按一次退出')).toBeVisible();
+});
+
+test('the back key: a first press shows "再按一次退出", a second within a second quits the host', async ({ host }) => {
+  await expectHome(host.appPage);
+  await host.appPage.keyboard.press('Escape');
+  await expect(host.appPage.getByText('再按一次退出')).toBeVisible();
+  await host.appPage.keyboard.press('Escape').catch(() => {
+    // the page may go away while the key is still being delivered
+  });
+  expect(await host.exited).toBe(0);
+});
+
+test('home page screenshots, light and dark', async ({ host }, testInfo) => {
+  const page = host.appPage;
+  await expectHome(page);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: testInfo.outputPath('home_light.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => appBarColor(page)).not.toBe('rgb(33, 150, 243)');
+  await page.screenshot({ path: testInfo.outputPath('home_dark.png') });
+});
