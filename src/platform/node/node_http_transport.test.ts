@@ -134,6 +134,14 @@ describe('NodeHttpTransport over http', () => {
     expect(new TextDecoder().decode(response.body)).toBe('slow');
   });
 
+  it('fails an answer that breaks off before its declared length', async () => {
+    const { base } = await httpServer((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '10' });
+      res.write('abc', () => res.destroy());
+    });
+    await expect(transport().request(get(`${base}/`))).rejects.toMatchObject({ name: 'HttpTransportError', code: 'EPROTOCOL' });
+  });
+
   it('cancels a running request and one whose signal was already aborted', async () => {
     const { base, seen } = await httpServer(() => undefined);
     const controller = new AbortController();
@@ -172,6 +180,7 @@ describe('NodeHttpTransport over http', () => {
     ['a method that is no token', { method: 'GET /x', url: 'http://127.0.0.1/', headers: [] }],
     ['a header value with a line break', get('http://127.0.0.1/', { headers: [['Cookie', 'a=S3CRET\r\nX-Evil: 1']] })],
     ['a header name with a space', get('http://127.0.0.1/', { headers: [['Bad Name', 'v']] })],
+    ['a negative connect time-out', get('http://127.0.0.1/', { connectTimeoutMs: -1 })],
   ])('refuses %s before sending anything', async (_case, request) => {
     const error: unknown = await transport()
       .request(request)

@@ -78,7 +78,7 @@ export class NodeHttpTransport implements HttpTransport {
         connected = true;
         clearTimeout(timer);
       };
-      if (request.connectTimeoutMs !== undefined) {
+      if (request.connectTimeoutMs !== undefined && request.connectTimeoutMs !== null) {
         const limit = request.connectTimeoutMs;
         timer = setTimeout(
           () => finish(new HttpTransportError(`Connecting to ${shown} timed out after ${limit} ms`, 'ETIMEDOUT')),
@@ -143,6 +143,10 @@ function prepare(request: HttpRequest): Prepared {
   }
   if (request.body !== undefined && request.body !== null && !(request.body instanceof Uint8Array)) {
     throw new HttpTransportError(`The request body for ${shown} must be bytes`, 'EBADREQUEST');
+  }
+  const limit = request.connectTimeoutMs;
+  if (limit !== undefined && limit !== null && (typeof limit !== 'number' || !Number.isFinite(limit) || limit < 0)) {
+    throw new HttpTransportError(`The connect time-out for ${shown} must be a non-negative number`, 'EBADREQUEST');
   }
   if (!Array.isArray(request.headers)) throw new HttpTransportError(`Invalid header list for ${shown}`, 'EBADREQUEST');
   // a raw header list gets no Host from node:http, so it is added as any client would
