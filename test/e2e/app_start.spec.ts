@@ -11,8 +11,10 @@ import { expect, startHost, test } from './fixtures';
 
 const BOX_FILES = ['course_box.orbel', 'score_box.orbel', 'settings_box.orbel', 'theme_box.orbel', 'user_box.orbel'];
 
-async function boxBytes(dataDir: string): Promise<Buffer[]> {
-  return Promise.all(BOX_FILES.map((name) => readFile(path.join(dataDir, name))));
+const OTHER_BOXES = BOX_FILES.filter((name) => name !== 'score_box.orbel');
+
+async function boxBytes(dataDir: string, names: readonly string[] = BOX_FILES): Promise<Buffer[]> {
+  return Promise.all(names.map((name) => readFile(path.join(dataDir, name))));
 }
 
 async function boxFiles(dataDir: string): Promise<string[]> {
@@ -75,6 +77,31 @@ test('a theme box written outside the app is read and shown', async () => {
       await host.stop();
     }
   } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('when only the score box cannot be opened the app still starts and prints that error', async () => {
+  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-score-')));
+  const dataDir = path.join(cwd, 'data');
+  await mkdir(dataDir);
+  // another process holds the score box's lock
+  const lock = await new NodeFileService({ roots: [dataDir] }).open(path.join(dataDir, 'score_box.lock'), 'append');
+  await lock.lock();
+  try {
+    const host = await startHost({ cwd });
+    try {
+      await expectHome(host.appPage);
+      await host.waitForOutput(/locked by another holder: .*score_box\.lock/);
+      // the other four boxes got their default records
+      await expect
+        .poll(async () => (await boxBytes(dataDir, OTHER_BOXES)).every((bytes) => bytes.length > 0))
+        .toBe(true);
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await lock.close();
     await rm(cwd, { recursive: true, force: true });
   }
 });
