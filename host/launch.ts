@@ -55,6 +55,8 @@ export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow
     ignoreDefaultArgs: ['--enable-automation'],
     args,
     viewport: null,
+    // follow the system's light or dark setting instead of the automation default of light
+    colorScheme: null,
   });
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   return { context, page };

@@ -1,0 +1,32 @@
+import { mkdtemp, realpath, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { prepareRoots } from './roots';
+
+let cwd: string;
+beforeEach(async () => {
+  cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-roots-')));
+});
+afterEach(() => rm(cwd, { recursive: true, force: true }));
+
+it('keeps everything under <cwd>/data by default, private to the user', async () => {
+  const roots = await prepareRoots(cwd, {});
+  expect(roots).toEqual({
+    workingDirectory: cwd,
+    dataDirectory: path.join(cwd, 'data'),
+    documentsDirectory: path.join(cwd, 'data', 'documents'),
+    exportDirectory: path.join(cwd, 'data', 'export'),
+    preferencesFile: path.join(cwd, 'data', 'preferences.json'),
+  });
+  for (const dir of [roots.dataDirectory, roots.documentsDirectory, roots.exportDirectory]) {
+    expect((await stat(dir)).mode & 0o777).toBe(0o700);
+  }
+});
+
+it('takes the documents and export directories from the environment, relative to the working directory', async () => {
+  const roots = await prepareRoots(cwd, { QINGHE_DOCUMENTS_DIR: 'docs', QINGHE_EXPORT_DIR: path.join(cwd, 'out') });
+  expect(roots.documentsDirectory).toBe(path.join(cwd, 'docs'));
+  expect(roots.exportDirectory).toBe(path.join(cwd, 'out'));
+  expect(roots.dataDirectory).toBe(path.join(cwd, 'data'));
+});
