@@ -5,15 +5,7 @@
  */
 import { NodeFileService } from '../../../platform/node/node_file_service';
 import { OrbelImpl } from '../../box/orbel_impl';
-
-/** Record number n: every field follows from n, so a mix of two saves is seen at once. */
-export function crashRecord(n: number): Map<string, unknown> {
-  return new Map<string, unknown>([
-    ['n', n],
-    ['text', `${n}:`.padEnd(10 + ((n * 37) % 300), 'x')],
-    ['list', Array.from({ length: n % 17 }, (_, i) => n + i)],
-  ]);
-}
+import { crashRecord } from './crash_record';
 
 async function main(): Promise<void> {
   const [mode, dir, name] = process.argv.slice(2);

@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NodeFileService } from '../../platform/node/node_file_service';
+import { FileLockError } from '../../platform/errors';
+import { crashRecord } from './testing/crash_record';
+import { entriesAfterRestart, storeIn, tempFiles } from './testing/store_fixture';
+
+const CHILD = fileURLToPath(new URL('./testing/box_child.ts', import.meta.url));
+
+interface Child {
+  process: ChildProcess;
+  lines: string[];
+  /** resolves with the first line the child prints */
+  firstLine: Promise<string>;
+  exited: Promise<number | null>;
+}
+
+function startChild(mode: 'hold' | 'save', dir: string, box: string): Child {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, mode, dir, box], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  let pending = '';
+  let resolveFirst: (line: string) => void = () => undefined;
+  const firstLine = new Promise<string>((resolve) => (resolveFirst = resolve));
+  child.stdout!.setEncoding('utf8');
+  child.stdout!.on('data', (chunk: string) => {
+    const parts = (pending + chunk).split('\n');
+    pending = parts.pop()!;
+    for (const line of parts) {
+      if (lines.length === 0) resolveFirst(line);
+      lines.push(line);
+    }
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  exited.then(() => resolveFirst('exited before printing'), () => undefined);
+  return { process: child, lines, firstLine, exited };
+}
+
+describe('boxes across processes', () => {
+  let dir: string;
+  let fs: NodeFileService;
+  let remove: () => Promise<void>;
+  beforeEach(async () => ({ dir, fs, remove } = await tempFiles()));
+  afterEach(() => remove());
+
+  it('a box open in another process cannot be opened, and can once that process has ended', async () => {
+    const child = startChild('hold', dir, 'shared_box');
+    expect(await child.firstLine).toBe('open');
+    const store = storeIn(fs, dir);
+    await expect(store.openBox('shared_box')).rejects.toBeInstanceOf(FileLockError);
+    child.process.stdin!.end();
+    expect(await child.exited).toBe(0);
+    await expect(store.openBox('shared_box')).resolves.toBeDefined();
+    await store.close();
+  });
+
+  it('after a kill at any moment the box opens with one complete saved record, never older than the last acknowledged', async () => {
+    const KILLS = 50;
+    const PARALLEL = 5;
+    const runs = Array.from({ length: PARALLEL }, async (_, lane) => {
+      const box = `crash_${lane}`;
+      let acknowledged = -1;
+      for (let round = 0; round < KILLS / PARALLEL; round++) {
+        const child = startChild('save', dir, box);
+        expect(await child.firstLine).toBe('open');
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 120));
+        child.process.kill('SIGKILL');
+        await child.exited;
+        const saved = child.lines.slice(1).map(Number);
+        expect(child.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+        if (saved.length > 0) acknowledged = saved.at(-1)!;
+
+        const entries = await entriesAfterRestart(fs, dir, box);
+        if (acknowledged === -1 && entries.length === 0) continue;
+        expect(entries).toHaveLength(1);
+        const record = entries[0]![1] as Map<string, unknown>;
+        const n = record.get('n') as number;
+        expect(n).toBeGreaterThanOrEqual(acknowledged);
+        expect(n).toBeLessThanOrEqual(acknowledged + 1);
+        expect(record).toEqual(crashRecord(n));
+        acknowledged = n;
+      }
+    });
+    await Promise.all(runs);
+  }, 120_000);
+});
