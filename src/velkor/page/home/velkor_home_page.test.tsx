@@ -30,7 +30,11 @@ function calendar(currentWeek: number, todayWeek: number): HomeShellCalendar {
   };
 }
 
-function mount({ mode = VelkorMode.ThirdParty, currentWeek = 2, todayWeek = currentWeek } = {}) {
+function mount({
+  mode = VelkorMode.ThirdParty,
+  currentWeek = 2,
+  todayWeek = currentWeek,
+}: { mode?: VelkorMode; currentWeek?: number; todayWeek?: number } = {}) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,
     media: query,
