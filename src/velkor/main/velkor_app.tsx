@@ -7,7 +7,7 @@ import type { VelkorNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { Overlay, type LoadingOverlay } from './overlay';
 import { OverlayHost } from './overlay_view';
-import { refreshScale } from './scaling';
+import { refreshScale, useScale } from './scaling';
 import { SharedRecordsContext, type SharedRecords } from './shared_records_context';
 import { useRecordField } from './shared_records';
 import { APP_TITLE, buildTheme } from './theme';
@@ -26,6 +26,8 @@ export function VelkorApp({ records, navigator, overlay = Overlay }: VelkorAppPr
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const index = useRecordField(records.themeColor, (theme) => theme.index);
   const theme = useMemo(() => buildTheme(index, dark), [index, dark]);
+  // keeps the scale (and its CSS variables) current and lets every page re-measure after a resize
+  useScale();
 
   useEffect(() => {
     document.title = APP_TITLE;

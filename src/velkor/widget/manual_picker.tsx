@@ -32,8 +32,8 @@ export function ManualPicker(props: ManualPickerProps) {
     if (el) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
-  // a sideways swipe of the pages moves the tab bar along
-  const onPagesScroll = (event: UIEvent<HTMLDivElement>) => {
+  // a sideways swipe of the pages moves the tab bar along, once the swipe has settled on a page
+  const onPagesScrollEnd = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     if (el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
@@ -64,7 +64,7 @@ export function ManualPicker(props: ManualPickerProps) {
       </div>
       <div
         ref={pages}
-        onScroll={onPagesScroll}
+        onScrollEnd={onPagesScrollEnd}
         style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
       >
         {pickerTitles.map((title, t) => {
