@@ -14,7 +14,7 @@ import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { setPlatformFacts } from './current_platform';
 import { homeCalendar } from './home_calendar';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
-import { Overlay } from './overlay';
+import { errorText, Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
 import { StartErrorView } from './start_error_view';
 import {
@@ -57,10 +57,6 @@ function readSharedRecords(store: StartUpStore): SharedRecords {
     courseMap: recordOf<CourseMap>(store, COURSE_BOX, CourseMap),
     user: recordOf<UserData>(store, USER_BOX, UserData),
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function quitter(platform: Platform | null): () => void {
