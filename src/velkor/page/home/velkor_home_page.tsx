@@ -13,6 +13,7 @@ import { VelkorMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import type { UserData } from '../../model/user_data';
 import type { CourseMap } from '../../model/course_map';
+import type { CourseData } from '../../model/course_data';
 import { showVelkorDialog, useBackHandler, useVelkorContext, type VelkorContext } from '../../main/context';
 import { Overlay } from '../../main/overlay';
 import { useRecord, useRecordField } from '../../main/shared_records';
@@ -43,7 +44,7 @@ function taskServices(services: HomeServices, context: VelkorContext, records: {
   settings: SettingsData;
   user: UserData;
   courseMap: CourseMap;
-}): HomeTaskServices<Parameters<CourseMap['addCourseByList']>[0][number]> {
+}): HomeTaskServices<CourseData> {
   const withContext = (show: ((c: VelkorContext) => Promise<void>) | null | undefined) =>
     show ? () => show(context) : null;
   return {
