@@ -1,0 +1,154 @@
+// The store's headline figures on real files, each against the plain node:fs way of moving the same bytes:
+// 10,000 appended records against an fs write loop, opening a 10 MB box against readFile, and compacting a
+// 10 MB box against copying the file (whole, and in the compaction's chunk size). Run alone with `npx tsx bench/orbel_store.ts`.
+import { copyFile, mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BinaryWriterImpl, Frame } from '../src/orbel/binary';
+import { OrbelImpl } from '../src/orbel/box/orbel_impl';
+import { NodeFileService } from '../src/platform/node/node_file_service';
+
+const dir = await mkdtemp(join(tmpdir(), 'orbel-bench-'));
+const fs = new NodeFileService({ roots: [dir] });
+
+function newStore(): OrbelImpl {
+  const store = new OrbelImpl(fs, { print: () => undefined });
+  store.init(dir);
+  return store;
+}
+
+function smallRecord(i: number): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['n', i],
+    ['name', `记录 ${i}`],
+  ]);
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** Best of `rounds` runs; `prepare` runs before each, outside the timing. */
+async function best(rounds: number, prepare: () => Promise<void>, run: () => Promise<unknown>): Promise<number> {
+  let fastest = Infinity;
+  for (let round = 0; round < rounds; round++) {
+    await prepare();
+    fastest = Math.min(fastest, await time(run));
+  }
+  return fastest;
+}
+
+const rows: [string, number, number][] = [];
+
+// ---- 10,000 appends ----
+const APPENDS = 10_000;
+const registry = newStore();
+const encoded = Array.from({ length: APPENDS }, (_, i) => {
+  const writer = new BinaryWriterImpl(registry);
+  writer.writeFrame(new Frame(i, smallRecord(i)));
+  return writer.toBytes().slice();
+});
+let round = 0;
+const appendStore = await best(
+  3,
+  async () => undefined,
+  async () => {
+    const store = newStore();
+    const box = await store.openBox(`appends_${round++}`);
+    for (let i = 0; i < APPENDS; i++) await box.put(i, smallRecord(i));
+    await store.close();
+  },
+);
+const appendPlain = await best(
+  3,
+  async () => undefined,
+  async () => {
+    const handle = await open(join(dir, `plain_${round++}.bin`), 'w');
+    let position = 0;
+    for (const bytes of encoded) {
+      await handle.write(bytes, 0, bytes.length, position);
+      position += bytes.length;
+    }
+    await handle.close();
+  },
+);
+rows.push([`${APPENDS.toLocaleString('en')} appends, one await each`, appendStore, appendPlain]);
+
+// ---- a 10 MB box ----
+const big = newStore();
+const bigBox = await big.openBox('big');
+const payload = 'x'.repeat(1000);
+const records = Math.ceil((10 * 1024 * 1024) / 1020);
+const batch = new Map<number, unknown>();
+for (let i = 0; i < records; i++) {
+  batch.set(i, `${i}:${payload}`);
+  if (batch.size === 1000) {
+    await bigBox.putAll(batch);
+    batch.clear();
+  }
+}
+await bigBox.putAll(batch);
+await bigBox.put(0, 'superseded once, so that the box compacts');
+await big.close();
+const bigPath = join(dir, 'big.orbel');
+const size = (await stat(bigPath)).size;
+
+const openStore = await best(
+  5,
+  async () => undefined,
+  async () => {
+    const store = newStore();
+    await store.openBox('big');
+    await store.close();
+  },
+);
+const openPlain = await best(5, async () => undefined, () => readFile(bigPath));
+rows.push([`opening a ${(size / 1048576).toFixed(1)} MB box`, openStore, openPlain]);
+
+// ---- compaction of the 10 MB box ----
+let compactStore = Infinity;
+for (let i = 0; i < 3; i++) {
+  await copyFile(bigPath, join(dir, 'big_copy.orbel'));
+  const store = newStore();
+  const box = await store.openBox('big_copy');
+  compactStore = Math.min(compactStore, await time(() => box.compact()));
+  await store.close();
+}
+const compactPlain = await best(
+  3,
+  async () => undefined,
+  async () => {
+    await copyFile(bigPath, join(dir, 'copy.bin'));
+    const handle = await open(join(dir, 'copy.bin'), 'r+');
+    await handle.sync();
+    await handle.close();
+  },
+);
+rows.push([`compacting the ${(size / 1048576).toFixed(1)} MB box`, compactStore, compactPlain]);
+// the same copy in the compaction's 64000-byte chunks, through plain fs handles
+const compactChunked = await best(
+  3,
+  async () => undefined,
+  async () => {
+    const source = await open(bigPath, 'r');
+    const target = await open(join(dir, 'copy.bin'), 'w');
+    const chunk = new Uint8Array(64000);
+    for (let position = 0; ; ) {
+      const { bytesRead } = await source.read(chunk, 0, chunk.length, position);
+      if (bytesRead === 0) break;
+      await target.write(chunk, 0, bytesRead, position);
+      position += bytesRead;
+    }
+    await target.sync();
+    await Promise.all([source.close(), target.close()]);
+  },
+);
+rows.push(['  against a 64000-byte chunked copy', compactStore, compactChunked]);
+
+console.log(`${'what'.padEnd(36)} ${'store'.padStart(10)} ${'plain fs'.padStart(10)}   ratio`);
+for (const [what, store, plain] of rows) {
+  console.log(`${what.padEnd(36)} ${store.toFixed(1).padStart(7)} ms ${plain.toFixed(1).padStart(7)} ms   ${(store / plain).toFixed(2)}x`);
+}
+await rm(dir, { recursive: true, force: true });
