@@ -1,0 +1,145 @@
+import { defaultHtmlParser, type HtmlParser } from '../../../zoru/src/html';
+import { ScoreData } from '../../model/score_data';
+import { cellTexts, ParseError, parseDecimal } from './page_text';
+
+/** A score parser as the score slot holds it: after `action`, `scoreList` holds the scores of the page. */
+export interface ScoreParser {
+  action(page: string): void;
+  readonly scoreList: ScoreData[] | null;
+}
+
+export interface ScoreParserOptions {
+  readonly parseHtml?: HtmlParser;
+}
+
+export const GRADUATE_SCORE_UNSUPPORTED = '研究生成绩查询暂未实现';
+
+/** The score query of this identity cannot give scores yet; said plainly instead of an empty list. */
+export class UnsupportedQueryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedQueryError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The rows of "#dataList" without the header row; a table of one row keeps it. */
+function dataRows(document: Document): Element[] {
+  const rows = Array.from(document.querySelectorAll('#dataList tr'));
+  if (rows.length >= 2) rows.shift();
+  return rows;
+}
+
+function requireCells(cells: string[], count: number, what: string): void {
+  if (cells.length < count) throw new ParseError(`${what}的一行只有 ${cells.length} 列，应有 ${count} 列`);
+}
+
+/** The academic system's score list, thirteen columns a row. Each parse builds a new list. */
+export class DefaultScoreParser implements ScoreParser {
+  scoreList: ScoreData[];
+  protected readonly parseHtml: HtmlParser;
+
+  constructor(scoreList: ScoreData[] = [], options: ScoreParserOptions = {}) {
+    this.scoreList = scoreList;
+    this.parseHtml = options.parseHtml ?? defaultHtmlParser;
+  }
+
+  protected _clear(): void {
+    // a new list: the one handed out before (the cached scores) stays as it was
+    this.scoreList = [];
+  }
+
+  action(page: string): void {
+    this._clear();
+    for (const row of dataRows(this.parseHtml(page))) {
+      const t = cellTexts(row);
+      // a header row of "th" cells
+      if (t.length === 0) continue;
+      requireCells(t, 13, '成绩表');
+      this.scoreList.push(
+        new ScoreData({
+          no: t[0],
+          semester: t[1],
+          scoreNo: t[2],
+          name: t[3],
+          score: t[4],
+          credit: t[5],
+          period: t[6],
+          evaluationMode: t[7],
+          courseProperty: t[8],
+          courseNature: t[9],
+          alternativeCourseNumber: t[10],
+          alternativeCourseName: t[11],
+          scoreFlag: t[12],
+        }),
+      );
+    }
+  }
+}
+
+/** The sum of a semester's numbers ("2019-2020-2" gives 4041): grows term by term. */
+function semesterKey(semester: string | null): number {
+  return (semester ?? '').split('-').reduce((sum, piece) => sum + parseDecimal(piece), 0);
+}
+
+/** The score-substitution page: a selection column, then eight columns; sorted by semester. */
+export class AlternativeScoreParser extends DefaultScoreParser {
+  override action(page: string): void {
+    this._clear();
+    for (const row of dataRows(this.parseHtml(page))) {
+      const t = cellTexts(row).slice(1);
+      if (t.length === 0) continue;
+      requireCells(t, 8, '成绩替代表');
+      this.scoreList.push(
+        new ScoreData({
+          no: t[0],
+          semester: t[1],
+          scoreNo: t[2],
+          name: t[3],
+          score: t[4],
+          credit: t[5],
+          period: '',
+          evaluationMode: t[6],
+          courseProperty: t[7],
+          courseNature: '',
+          alternativeCourseNumber: '',
+          alternativeCourseName: '',
+          scoreFlag: '',
+        }),
+      );
+    }
+    // keys first, so a bad semester fails before the list is reordered
+    const keys = new Map(this.scoreList.map((score) => [score, semesterKey(score.semester)]));
+    this.scoreList.sort((a, b) => keys.get(a)! - keys.get(b)!);
+  }
+}
+
+/**
+ * The graduate system's score page. Which of its columns are which scores is not known yet, so after checking
+ * that the page is a score page it fails plainly rather than giving no scores as if there were none.
+ */
+export class GraduateScoreParser implements ScoreParser {
+  readonly scoreList: ScoreData[] | null = null;
+  private readonly parseHtml: HtmlParser;
+
+  constructor(options: ScoreParserOptions = {}) {
+    this.parseHtml = options.parseHtml ?? defaultHtmlParser;
+  }
+
+  action(page: string): void {
+    const document = this.parseHtml(page);
+    const tables = Array.from(document.querySelectorAll('.GridBackColor'));
+    if (tables.length === 0) throw new ParseError('研究生成绩页面没有成绩表 (.GridBackColor)');
+    for (const table of [tables[0], tables[tables.length - 1]]) {
+      if (table.querySelector('tr') === null) throw new ParseError('研究生成绩表没有行');
+    }
+    const boxes = document.querySelectorAll('.box');
+    if (boxes.length === 0 || boxes[boxes.length - 1].querySelector('tbody') === null) {
+      throw new ParseError('研究生成绩页面没有汇总表 (.box tbody)');
+    }
+    throw new UnsupportedQueryError(GRADUATE_SCORE_UNSUPPORTED);
+  }
+}
