@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { createServer, type AddressInfo } from 'node:net';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 /** the app's own origin: a *.localhost name is a secure context, and it is served by a route, not a socket */
@@ -29,6 +28,8 @@ const QUIET_FLAGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // the app's own language is Chinese: no offer to translate it
+  '--disable-features=Translate',
 ];
 
 /**
@@ -83,17 +84,17 @@ export async function fitWindowToContent(context: BrowserContext, page: Page): P
   }
 }
 
-/** The port Chromium actually listens on for remote debugging (it may have been asked for port 0). */
-export async function remoteDebuggingPort(profileDir: string): Promise<number> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const text = await readFile(path.join(profileDir, 'DevToolsActivePort'), 'utf8');
-      const port = Number(text.split('\n')[0]);
-      if (Number.isInteger(port) && port > 0) return port;
-    } catch {
-      // not written yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('Chromium did not report its remote debugging port');
+/**
+ * A free loopback port for remote debugging when port 0 was asked for: a headed Chromium does not tell which
+ * port it took, so the host picks one and reports it.
+ */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }

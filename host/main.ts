@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { BridgeDispatcher } from './bridge/dispatcher';
 import { attachBridge, forwardConsole } from './app_page';
-import { APP_ORIGIN, APP_URL, fitWindowToContent, launchAppWindow, remoteDebuggingPort } from './launch';
+import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, launchAppWindow } from './launch';
 import { createNodeServices } from './node_services';
 import { prepareRoots } from './roots';
 import { BundleServer } from './serve_bundle';
@@ -24,6 +24,11 @@ function writeLine(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
+// A reader that went away (a closed terminal or pipe) must not keep the host from closing files and Chromium.
+function ignoreBrokenStdout(error: NodeJS.ErrnoException): void {
+  if (error.code !== 'EPIPE') throw error;
+}
+
 const hostLog = (line: string) => writeLine(`[host] ${line}`);
 
 /**
@@ -31,6 +36,7 @@ const hostLog = (line: string) => writeLine(`[host] ${line}`);
  * exit code. Files and locks the page held are released before Chromium goes.
  */
 export async function runHost(options: HostOptions): Promise<number> {
+  process.stdout.on('error', ignoreBrokenStdout);
   hostLog(`pid ${process.pid}`);
   const roots = await prepareRoots(options.workingDirectory, options.env);
   const bundle = await BundleServer.open(options.env.QINGHE_BUNDLE_DIR || path.join(options.repoRoot, 'dist'));
@@ -49,10 +55,11 @@ export async function runHost(options: HostOptions): Promise<number> {
   process.once('SIGTERM', onSignal);
   let context: BrowserContext | null = null;
   try {
+    const debuggingPort = options.remoteDebuggingPort === 0 ? await freeLoopbackPort() : options.remoteDebuggingPort;
     const window = await launchAppWindow({
       executablePath: options.chromium,
       headless: options.headless,
-      remoteDebuggingPort: options.remoteDebuggingPort,
+      remoteDebuggingPort: debuggingPort,
       profileDir,
     });
     context = window.context;
@@ -66,9 +73,7 @@ export async function runHost(options: HostOptions): Promise<number> {
     await attachBridge(page, dispatcher, APP_ORIGIN, hostLog);
     await page.goto(APP_URL);
     if (!options.headless) await fitWindowToContent(context, page);
-    if (options.remoteDebuggingPort !== null) {
-      hostLog(`remote debugging port ${await remoteDebuggingPort(profileDir)}`);
-    }
+    if (debuggingPort !== null) hostLog(`remote debugging port ${debuggingPort}`);
     hostLog(`app window open at ${APP_URL}, data in ${roots.dataDirectory}`);
 
     hostLog(`stopping: ${await stopped}`);
