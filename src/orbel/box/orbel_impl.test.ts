@@ -135,10 +135,13 @@ describe('BoxImpl writes', () => {
     const store = newStore(new MemoryFileService());
     const box = await store.openBox('box');
     await box.put('k', 'old');
-    const failing = box.put('k', new Date());
+    const events: unknown[] = [];
+    box.watch((event) => events.push(event.value));
+    const failing = box.put('k', new Date(0));
     expect(box.get('k')).toBeInstanceOf(Date);
     await expect(failing).rejects.toBeInstanceOf(OrbelError);
     expect(box.get('k')).toBe('old');
+    expect(events).toEqual([new Date(0), 'old']);
     await store.close();
   });
 
@@ -169,6 +172,17 @@ describe('BoxImpl writes', () => {
     );
     expect(box.get(0)).toBe(memory);
     expect(await reopen(fs, store, 'box')).toEqual(disk);
+  });
+
+  it('closing the store lets writes nobody awaited reach the file first', async () => {
+    const fs = new MemoryFileService();
+    const store = newStore(fs);
+    const box = await store.openBox('box');
+    const writes = [box.put(0, 'a'), box.put(1, 'b'), box.put(0, 'c')];
+    await store.close();
+    await Promise.all(writes);
+    expect(() => box.put(2, 'late')).toThrow('The box "box" has already been closed.');
+    expect(await reopen(fs, newStore(fs), 'box')).toEqual(['c', 'b']);
   });
 
   it('a new key whose put fails is absent, in memory and on disk', async () => {
