@@ -81,7 +81,8 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     const error = errorOf(await call('credentials', 'write', ['jwPassword', 'hunter2-secret']));
     expect(error).toEqual({ name: 'PlatformError', message: 'credentials.write failed', code: 'EPLATFORM' });
     expect(errorOf(await call('files', 'readFile', ['/etc/passwd']))).toMatchObject({ name: 'PathOutsideRootsError' });
-    expect(log.join('\n')).not.toContain('jwPassword');
+    expect(log.join('\n')).toContain('credentials.write failed unexpectedly (TypeError)');
+    expect(log.join('\n')).not.toContain('hunter2');
   });
 });
 

@@ -60,8 +60,12 @@ export class BridgeDispatcher {
     } catch (error) {
       if (!(error instanceof PlatformError)) {
         // A programming error, not a refusal: keep its trace in the host's log, never the call's arguments.
+        // The credential store's own texts may hold the secret, so of its failures only the kind is kept.
+        if (name.startsWith('credentials.')) {
+          this.#log(`bridge: ${name} failed unexpectedly (${error instanceof Error ? error.name : typeof error})`);
+          return fail(new PlatformError(`${name} failed`, 'EPLATFORM'));
+        }
         this.#log(`bridge: ${name} failed unexpectedly: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        if (name.startsWith('credentials.')) return fail(new PlatformError(`${name} failed`, 'EPLATFORM'));
       }
       return fail(error);
     }

@@ -233,3 +233,9 @@ test.describe('with a keyring', () => {
     expect(host.output()).not.toContain('S3cret');
   });
 });
+
+test('closing the app window stops the host', async ({ host }) => {
+  await host.appPage.close();
+  expect(await host.exited).toBe(0);
+  expect(host.output()).toContain('[host] stopping: the app window closed');
+});
