@@ -8,7 +8,7 @@ const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 
 /**
  * Copies the frames, sorted by their offset in `source`, byte for byte and back to back into `target`, in
- * chunks. Answers each copied frame's offset in `target`, in the order of `frames`.
+ * chunks of about 64000 bytes. Answers each copied frame's offset in `target`, in the order of `frames`.
  */
 export async function copyFrames(source: RandomAccessFile, target: RandomAccessFile, frames: readonly Frame[]): Promise<number[]> {
   const reader = new BufferedFileReader(source, 0);
@@ -19,11 +19,8 @@ export async function copyFrames(source: RandomAccessFile, target: RandomAccessF
     if (length === undefined || frame.offset < reader.offset) {
       throw new OrbelError(`Could not compact box: the frame of key "${String(frame.key)}" has no place in the file.`);
     }
-    const gap = frame.offset - reader.offset;
-    if (gap > 0) {
-      if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw new OrbelError(UNEXPECTED_EOF);
-      reader.skip(gap);
-    }
+    // dead frames between live ones are skipped without being read; a file that ends early shows below
+    reader.skip(frame.offset - reader.offset);
     if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
       throw new OrbelError(UNEXPECTED_EOF);
     }

@@ -40,9 +40,16 @@ export class BufferedFileReader {
     return next.length;
   }
 
+  /** Moves past `n` bytes; bytes not yet buffered are skipped in the file without being read. */
   skip(n: number): void {
-    if (n > this.remainingInBuffer) throw new RangeError('Not enough bytes available.');
-    this.bufferPosition += n;
+    const remaining = this.remainingInBuffer;
+    if (n <= remaining) {
+      this.bufferPosition += n;
+      return;
+    }
+    this.filePosition += n - remaining;
+    this.buffer = new Uint8Array(0);
+    this.bufferPosition = 0;
   }
 
   /** The next `n` buffered bytes, as a view that is valid until the next `loadBytes`. */
