@@ -102,7 +102,9 @@ export async function main(): Promise<void> {
 
   let platform: Platform | null = null;
   try {
+    performance.mark('velkor:main');
     platform = await connectHost();
+    performance.mark('velkor:connected');
   } catch (error) {
     console.error(error);
     root.render(<StartErrorView message={errorText(error)} onQuit={() => window.close()} />);
@@ -133,6 +135,7 @@ export async function main(): Promise<void> {
     print: (text) => console.error(text),
   });
 
+  performance.mark('velkor:started');
   let shared: SharedRecords;
   try {
     if (!outcome.store) throw outcome.error ?? new StartUpError('未知错误');
