@@ -73,7 +73,7 @@ function aptInstall(packages) {
     run('apt-get', ['update']);
     aptUpdated = true;
   }
-  run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+  run('apt-get', ['install', '-y', ...packages], {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
 }
@@ -81,8 +81,16 @@ function aptInstall(packages) {
 const canApt = () => isRoot() && onPath('apt-get');
 
 /** The Chromium executable: found, or installed from Debian when running as root. */
+function findChromiumOrExplain() {
+  try {
+    return findChromium();
+  } catch (error) {
+    throw new SetupError(error.message);
+  }
+}
+
 export function ensureChromium() {
-  let found = findChromium();
+  let found = findChromiumOrExplain();
   if (!found) {
     if (!canApt()) {
       throw new SetupError(
@@ -92,7 +100,7 @@ export function ensureChromium() {
     }
     log('no Chromium found: installing Debian packages chromium and fonts-noto-cjk');
     aptInstall(['chromium', 'fonts-noto-cjk']);
-    found = findChromium();
+    found = findChromiumOrExplain();
     if (!found) throw new SetupError('chromium was installed but /usr/bin/chromium is still missing');
   }
   // Without a CJK font every label of the app is a row of boxes.
