@@ -7,6 +7,8 @@ import { crashRecord } from './testing/crash_record';
 import { entriesAfterRestart, storeIn, tempFiles } from './testing/store_fixture';
 
 const CHILD = fileURLToPath(new URL('./testing/box_child.ts', import.meta.url));
+// `--import tsx` is resolved from the working directory: the repository root
+const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
 interface Child {
   process: ChildProcess;
@@ -18,6 +20,7 @@ interface Child {
 
 function startChild(mode: 'hold' | 'save', dir: string, box: string): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD, mode, dir, box], {
+    cwd: REPO_ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines: string[] = [];

@@ -135,11 +135,12 @@ export class StorageBackendVm implements StorageBackend {
   private async rewrite(takeFrames: () => Frame[]): Promise<void> {
     const { readRaf } = await this.handles();
     const target = await this.fs.open(this.compactionPath, 'readWriteTruncate', { createMode: BOX_FILE_MODE });
-    const frames = takeFrames()
-      .filter((frame) => frame.offset !== -1)
-      .sort((a, b) => a.offset - b.offset);
+    let frames: Frame[];
     let newOffsets: number[];
     try {
+      frames = takeFrames()
+        .filter((frame) => frame.offset !== -1)
+        .sort((a, b) => a.offset - b.offset);
       newOffsets = await copyFrames(readRaf, target, frames);
       // the new file must be on the device before it replaces the old one
       await target.sync();
