@@ -136,6 +136,7 @@ test('home page screenshots, light and dark', async ({ host }, testInfo) => {
   const page = host.appPage;
   await expectHome(page);
   await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
   await page.screenshot({ path: testInfo.outputPath('home_light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => appBarColor(page)).not.toBe('rgb(33, 150, 243)');

@@ -71,7 +71,7 @@ export function NavigatorView({ navigator }: { navigator: VelkorNavigator }) {
           return (
             <div
               key={page.id}
-              className="velkor-page"
+              className={i === 0 ? 'velkor-page' : 'velkor-page velkor-page-enter'}
               data-page-name={page.name ?? undefined}
               aria-hidden={covered || undefined}
               inert={covered}
