@@ -65,11 +65,6 @@ export class Keystore {
     return this.store.values();
   }
 
-  /** The skip list itself, for checks of its structure. */
-  get _skipList(): IndexableSkipList<Key, Frame> {
-    return this.store;
-  }
-
   autoIncrement(): number {
     return ++this.autoIncrementCounter;
   }
