@@ -8,6 +8,8 @@ import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, launchAppWin
 import { createNodeServices } from './node_services';
 import { prepareRoots } from './roots';
 import { BundleServer } from './serve_bundle';
+import { LocalPictureServer } from './local_pictures';
+import { LOCAL_PICTURE_PATH } from '../src/platform/local_picture';
 
 export interface HostOptions {
   headless: boolean;
@@ -69,6 +71,12 @@ export async function runHost(options: HostOptions): Promise<number> {
     forwardConsole(page, writeLine);
     await context.route(`${APP_ORIGIN}/**`, (route) =>
       bundle.handle(route).catch((error: unknown) => hostLog(`serving ${route.request().url()} failed: ${String(error)}`)),
+    );
+    // registered after the bundle's route, so it answers first for its own path
+    const pictures = new LocalPictureServer([roots.dataDirectory, roots.documentsDirectory, roots.exportDirectory]);
+    await context.route(
+      (url) => url.origin === APP_ORIGIN && url.pathname === LOCAL_PICTURE_PATH,
+      (route) => pictures.handle(route).catch((error: unknown) => hostLog(`showing a picture failed: ${String(error)}`)),
     );
     await attachBridge(page, dispatcher, APP_ORIGIN, hostLog);
     await page.goto(APP_URL);
