@@ -7,7 +7,7 @@ export { BoxImpl } from './box/box_impl';
 export { BoxEvent, type BoxListener } from './box/box_event';
 export { defaultKeyComparator, type KeyComparator } from './box/key_comparator';
 export { defaultCompactionStrategy, type CompactionStrategy } from './box/compaction_strategy';
-export { OrbelObject } from './object/orbel_object';
+export { OrbelObject, type OrbelObjectBox } from './object/orbel_object';
 export { OrbelListImpl } from './object/orbel_list_impl';
 export { RECOVERING_NOTICE } from './backend/storage_backend_vm';
 export { RESTORING_NOTICE, NO_HOME_PATH } from './backend/backend_manager';
