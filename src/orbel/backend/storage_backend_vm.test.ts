@@ -18,11 +18,11 @@ describe('file backend on real files', () => {
   beforeEach(async () => ({ dir, fs, remove } = await tempFiles()));
   afterEach(() => remove());
 
-  it('creates a missing data directory (0700) and an empty box file (0600)', async () => {
+  it('creates a missing data directory (0700) and empty box files (0600), also for boxes opened together', async () => {
     const data = join(dir, 'deep', 'data');
     const store = storeIn(fs, data);
-    const box = await store.openBox('fresh_box');
-    expect([box.length, writeOffset(box)]).toEqual([0, 0]);
+    const [box] = await Promise.all(['fresh_box', 'b', 'c', 'd', 'e'].map((name) => store.openBox(name)));
+    expect([box!.length, writeOffset(box!)]).toEqual([0, 0]);
     expect((await stat(data)).mode & 0o777).toBe(0o700);
     expect((await stat(join(data, 'fresh_box.orbel'))).mode & 0o777).toBe(0o600);
     expect((await stat(join(data, 'fresh_box.orbel'))).size).toBe(0);
