@@ -23,6 +23,8 @@ export interface AcademicFakeOptions {
   evaluation?: 'list' | 'none' | 'short';
   /** appended to the login redirect, as a system that rewrites addresses with its session id does */
   locationSuffix?: string;
+  /** the timetable page for a posted semester, in place of the bare table */
+  timetable?: (semester: string, account: string) => string;
 }
 
 export interface AcademicFake extends RunningServer {
@@ -130,6 +132,7 @@ export async function startAcademicFake(host: string, options: AcademicFakeOptio
         return sendHtml(res, page('修改密码', "<script>alert('密码修改成功');</script>"));
       }
       case '/jsxsd/xskb/xskb_list.do':
+        if (options.timetable) return sendHtml(res, options.timetable(form.get('xnxq01id') ?? '', signedIn));
         return sendHtml(res, page('学期理论课表', `<table id="kbtable" data-semester="${form.get('xnxq01id') ?? ''}" data-student="${signedIn}"></table>`));
       case '/jsxsd/kscj/cjcx_list':
         return sendHtml(res, page('学生个人考试成绩', `<table id="dataList" data-kksj="${form.get('kksj') ?? ''}" data-xsfs="${form.get('xsfs') ?? ''}"></table>`));
