@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCampusFakes, type CampusFakes } from '../../../test/servers/campus_fakes';
 import { formOf } from '../../../test/servers/harness';
 import { jsdomParser } from '../../../test/servers/jsdom_parser';
@@ -9,7 +9,9 @@ import { IdentityType, ScoreQueryMode, SystemMode, VelkorMode } from '../model/e
 import { Application, configRequesterAndParser, NO_COURSE_PAIR, NO_SCORE_PAIR, NoRequesterError } from './application';
 import { DefaultCourseParser, GRADUATE_SCORE_UNSUPPORTED, ParseError, UnsupportedQueryError } from './parser';
 import { blockRow, fixture, parseHtml, testRecords, timetablePage } from './parser/test_pages';
-import type { Requester, RequesterClients } from './requester';
+import { DefaultCourseRequester, type Requester, type RequesterClients } from './requester';
+import { openTestAppStore, type TestAppStore } from './test_app_store';
+import { getSettingsData, getUserData } from './utils';
 
 const SLOTS = ['courseRequester', 'courseParser', 'scoreRequester', 'scoreParser'] as const;
 
@@ -214,5 +216,41 @@ describe('against the fake academic system', () => {
       ['ENG301', '大学英语', 5, 3, 0],
     ]);
     expect(Application.courseParser!.studentName).toBe('张三');
+  });
+});
+
+describe('with the records of the app', () => {
+  let app: TestAppStore;
+  beforeEach(async () => {
+    app = await openTestAppStore(['settings_box', 'user_box']);
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('selects from the stored settings and counts the colours of a parse into them', async () => {
+    const settings = getSettingsData();
+    settings.velkorMode = VelkorMode.ZORU;
+    getUserData().jwAccount = '2021001';
+    getUserData().jwPassword = 'pw';
+    configRequesterAndParser();
+    expect(Application.courseParser).toBeInstanceOf(DefaultCourseParser);
+
+    // the default requester with only the client replaced: it must find the account and semester itself
+    const calls: string[][] = [];
+    const clients = pageClients(() => fixture('timetable.html'));
+    const zoru = clients.zoru();
+    const recording = {
+      ...zoru,
+      getCourse: (...values: [string, string, string]) => {
+        calls.push(values);
+        return zoru.getCourse(...values);
+      },
+    };
+    Application.courseRequester = new DefaultCourseRequester({ clients: { ...clients, zoru: () => recording } });
+    Application.courseParser = new DefaultCourseParser({ parseHtml });
+    await Application.getCourse();
+    expect(calls).toEqual([[settings.currentSemester, '2021001', 'pw']]);
+    expect(settings.unusedCourseColorIndex).toBe(4);
   });
 });

@@ -1,5 +1,6 @@
 import type { SettingsData } from '../../model/settings_data';
 import type { UserData } from '../../model/user_data';
+import { getSettingsData, getUserData } from '../utils';
 
 /**
  * Where the requesters, the course parsers and the selection read the app's two records. Read afresh at every
@@ -10,20 +11,8 @@ export interface AppRecords {
   readonly user: () => UserData;
 }
 
-let installed: AppRecords | null = null;
-
-/** Called once the boxes are open. */
-export function installAppRecords(records: AppRecords): void {
-  installed = records;
-}
-
-function current(): AppRecords {
-  if (installed === null) throw new Error('应用记录尚未打开');
-  return installed;
-}
-
-/** The records of the running app. */
+/** The records of the running app, from their boxes. */
 export const appRecords: AppRecords = {
-  settings: () => current().settings(),
-  user: () => current().user(),
+  settings: () => getSettingsData(),
+  user: () => getUserData(),
 };
