@@ -32,10 +32,11 @@ async function main(): Promise<void> {
   try {
     const file = path.join(host.dataDir, 'small.bin');
     await writeFile(file, Buffer.alloc(SIZE, 7));
-    const bridge = await host.appPage.evaluate(
+    const { times: bridge, idle } = await host.appPage.evaluate(
       async ({ file, calls, warmUp, size }) => {
         const platform = (await (window as unknown as { __platform: Promise<unknown> }).__platform) as {
           files: { readFile(path: string): Promise<Uint8Array> };
+          system: { haptic(kind: 'light'): Promise<void> };
         };
         for (let i = 0; i < warmUp; i++) await platform.files.readFile(file);
         const times: number[] = [];
@@ -45,7 +46,13 @@ async function main(): Promise<void> {
           times.push(performance.now() - start);
           if (bytes.length !== size) throw new Error(`read ${bytes.length} bytes`);
         }
-        return times;
+        const idle: number[] = [];
+        for (let i = 0; i < calls; i++) {
+          const start = performance.now();
+          await platform.system.haptic('light');
+          idle.push(performance.now() - start);
+        }
+        return { times, idle };
       },
       { file, calls: CALLS, warmUp: WARM_UP, size: SIZE },
     );
@@ -55,6 +62,8 @@ async function main(): Promise<void> {
     const perSecond = (times: number[]) => Math.round(times.length / (times.reduce((a, b) => a + b, 0) / 1000));
     console.log(`readFile of ${SIZE} bytes, ${CALLS} calls each`);
     console.log(`  through the bridge: median ${bridgeMedian.toFixed(3)} ms, ${perSecond(bridge)} round trips/s`);
+    // a call that does nothing in the host: what the crossing itself costs
+    console.log(`  no-op call through the bridge: median ${median(idle).toFixed(3)} ms`);
     console.log(`  directly in Node:   median ${nodeMedian.toFixed(3)} ms, ${perSecond(node)} calls/s`);
     console.log(`  ratio bridge/node (median): ${(bridgeMedian / nodeMedian).toFixed(1)}x`);
     console.log(`  target median under 1 ms: ${bridgeMedian < 1 ? 'met' : 'NOT met'}`);
