@@ -1,11 +1,5 @@
-/**
- * The parsers: each turns one fetched page into records. `action(page)` parses and fills the parser's result
- * fields, which the caller reads afterwards; a page of the wrong shape fails with an error.
- */
-export interface Parser {
-  action(page: string): void;
-}
-
+/** The page parsers of the campus systems. */
+export type { Parser } from './parser/contract';
 export { DefaultCourseParser, type ColorCounter, type CourseParserOptions } from './parser/course_parser';
 export { GraduateCourseParser, _mergeCourse } from './parser/graduate_course_parser';
 export {

@@ -3,6 +3,7 @@ import type { Color } from '../../model/color';
 import { CourseData } from '../../model/course_data';
 import { getColorList } from '../color_list';
 import { appRecords } from '../requester/app_records';
+import type { Parser } from './contract';
 import { decodeHtmlText, ParseError, requireElement } from './page_text';
 import { keepMarkedWeeks, parseRawWeek } from './week_text';
 
@@ -29,7 +30,7 @@ const LOGIN_NAME = /(.*)\((.*)\)/;
  * name and the semester choices. Every parse starts over with fresh lists, so a list handed out earlier keeps
  * what it had, and colours are given from the first palette colour again.
  */
-export class DefaultCourseParser {
+export class DefaultCourseParser implements Parser {
   courseList: CourseData[] = [];
   remark = '';
   studentName = '';

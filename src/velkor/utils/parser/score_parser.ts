@@ -1,10 +1,10 @@
 import { defaultHtmlParser, type HtmlParser } from '../../../zoru/src/html';
 import { ScoreData } from '../../model/score_data';
+import type { Parser } from './contract';
 import { cellTexts, ParseError, parseDecimal } from './page_text';
 
 /** A score parser as the score slot holds it: after `action`, `scoreList` holds the scores of the page. */
-export interface ScoreParser {
-  action(page: string): void;
+export interface ScoreParser extends Parser {
   readonly scoreList: ScoreData[] | null;
 }
 

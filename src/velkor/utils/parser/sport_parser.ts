@@ -1,5 +1,6 @@
 import { defaultHtmlParser, type HtmlParser } from '../../../zoru/src/html';
 import { SportScoreData } from '../../model/sport_score_data';
+import type { Parser } from './contract';
 import { decodeHtmlText, ParseError } from './page_text';
 
 export interface SportParserOptions {
@@ -28,7 +29,7 @@ function detailText(onclick: string): string {
 }
 
 /** The sports system's score page: one row per sports course. Each parse builds a new list. */
-export class SportScoreParser {
+export class SportScoreParser implements Parser {
   sportScoreList: SportScoreData[];
   private readonly parseHtml: HtmlParser;
 
@@ -72,7 +73,7 @@ const RECORD = /<td>1<\/td><td>(.*?)<\/td><td>(.*?)<\/td><td>(.*?)<\/td>/;
  * A club-attendance or morning-exercise page: one line per attendance and the table's last row as the summary.
  * The same parser type reads both pages.
  */
-export class SportClubParser {
+export class SportClubParser implements Parser {
   summary: string;
   records: string[];
   private readonly parseHtml: HtmlParser;
