@@ -145,11 +145,20 @@ describe('platform services over the bridge', () => {
     await expect(cancelled).rejects.toMatchObject({ name: 'HttpTransportError', code: 'EABORTED' });
     await waitFor(() => services.http.requests[1].request.signal?.aborted === true);
 
+    // two transports of one page share the page's session: their request ids must not collide
+    const transports = [1, 2].map(() => platformOverChannel(channel('page-1'), TEST_FACTS).http);
+    const both = transports.map((http) => http.request({ method: 'GET', url: 'http://127.0.0.2/', headers: [] }));
+    await waitFor(() => services.http.requests.length === 4);
+    for (const pending of services.http.requests.slice(2)) {
+      pending.answer({ status: 200, statusText: 'OK', headers: [], body: new Uint8Array(0) });
+    }
+    expect((await Promise.all(both)).map((r) => r.status)).toEqual([200, 200]);
+
     const early = new AbortController();
     early.abort();
     await expect(platform.http.request({ method: 'GET', url: 'http://127.0.0.2/', headers: [], signal: early.signal }))
       .rejects.toBeInstanceOf(HttpTransportError);
-    expect(services.http.requests).toHaveLength(2);
+    expect(services.http.requests).toHaveLength(4);
   });
 });
 

@@ -16,10 +16,12 @@ function replyHeaders(value: unknown): HttpHeaders {
   return value as HttpHeaders;
 }
 
+// Request ids are unique per page document (the host's session), however many transports the page makes.
+let nextRequestId = 1;
+
 /** Requests run in the host; an AbortSignal here becomes a cancel call naming the request. */
 export class BridgeHttpTransport implements HttpTransport {
   readonly #channel: BridgeChannel;
-  #nextId = 1;
 
   constructor(channel: BridgeChannel) {
     this.#channel = channel;
@@ -28,7 +30,7 @@ export class BridgeHttpTransport implements HttpTransport {
   request(request: HttpRequest): Promise<HttpResponse> {
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(aborted());
-    const id = `r${this.#nextId++}`;
+    const id = `r${nextRequestId++}`;
     const wire: WireHttpRequest = {
       method: request.method,
       url: request.url,
