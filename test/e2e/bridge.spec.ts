@@ -239,3 +239,14 @@ test('closing the app window stops the host', async ({ host }) => {
   expect(await host.exited).toBe(0);
   expect(host.output()).toContain('[host] stopping: the app window closed');
 });
+
+test('a crash of the app page releases its locks and leaves the host running', async ({ host }) => {
+  const lock = path.join(host.dataDir, 'score_box.lock');
+  await inApp(host.appPage, `const a = await platform.files.open(arg, 'append'); await a.lock();`, lock);
+  expect(await lockedByAnotherProcess(host, lock)).toBe(true);
+  const crashed = host.waitForOutput('[host] the app page crashed');
+  await host.appPage.goto('chrome://crash').catch(() => undefined);
+  await crashed;
+  await expect.poll(() => lockedByAnotherProcess(host, lock)).toBe(false);
+  expect(host.process.exitCode).toBeNull();
+});
