@@ -8,11 +8,16 @@ import { RecordFactory, registerAdapters } from '../model/record_factory';
 import { SettingsData } from '../model/settings_data';
 import { ThemeColorData } from '../model/theme_color_data';
 import { UserData } from '../model/user_data';
+import { Application, configRequesterAndParser } from '../utils/application';
+import { semesterCalendar } from '../utils/calendar';
 import { Log } from '../utils/logger';
+import { setAppStore } from '../utils/store_access';
+import { getUserData } from '../utils/utils';
+import { VelkorNet } from '../utils/velkor_net';
+import { configureCampusClients } from '../../zoru/src/campus_setup';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { setPlatformFacts } from './current_platform';
-import { homeCalendar } from './home_calendar';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { errorText, Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
@@ -69,16 +74,23 @@ function quitter(platform: Platform | null): () => void {
   };
 }
 
-function homeServices(records: SharedRecords): HomeServices {
+function homeServices(): HomeServices {
   return {
-    calendar: homeCalendar(records.settings),
+    calendar: semesterCalendar,
+    getCourse: () => Application.getCourse(),
     log: Log.logger,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
+/** The campus clients and the server client share the host's transport; both are built on first use. */
+function connectClients(platform: Platform): void {
+  configureCampusClients({ transport: platform.http });
+  VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });
+}
+
 function showApp(root: Root, records: SharedRecords, quit: () => void): void {
-  const services = homeServices(records);
+  const services = homeServices();
   const routes = new Map([
     [
       HOME_ROUTE,
@@ -111,6 +123,7 @@ export async function main(): Promise<void> {
     return;
   }
   setPlatformFacts(platform?.facts ?? null);
+  if (platform) connectClients(platform);
   const quit = quitter(platform);
 
   let factory: RecordFactory | null = null;
@@ -123,14 +136,17 @@ export async function main(): Promise<void> {
     platform,
     createStore: () => {
       if (!platform) throw new StartUpError('未知平台');
-      return new OrbelImpl(platform.files);
+      const store = new OrbelImpl(platform.files);
+      // the record helpers (getSettingsData, getUserData, ...) read the boxes of this one store
+      setAppStore(store);
+      return store;
     },
     registerAdapters: (store) => registerAdapters(store, records()),
     defaultRecord: (name) => records().defaultRecord(name),
     loadPasswords: async (user) => {
       if (user instanceof UserData) await user.loadPasswords();
     },
-    configRequesterAndParser: null,
+    configRequesterAndParser: () => configRequesterAndParser(),
     overlay: Overlay,
     print: (text) => console.error(text),
   });
