@@ -1,0 +1,66 @@
+import { useTheme } from '@mui/material/styles';
+import { pushNamed, useVelkorContext } from '../../main/context';
+import { useSharedRecords } from '../../main/shared_records_context';
+import { sizedFont } from '../../main/scaling';
+import { colorToCss } from '../week_header/color_css';
+import { isDarkMode } from '../../utils/utils';
+import { useCourseTableServices } from './course_table_services';
+
+/** Start and end of a section from its stored entry "8:30 9:15"; a missing entry shows nothing. */
+export function splitSectionTime(entry: string | undefined): [string, string] {
+  if (entry === undefined) return ['', ''];
+  const blank = entry.indexOf(' ');
+  return blank < 0 ? [entry, ''] : [entry.slice(0, blank), entry.slice(blank + 1)];
+}
+
+/** The section numbers with their times; a tap opens the section-times page. */
+export function TableSidebar({ rowHeight, rows }: { rowHeight: number; rows: number }) {
+  const theme = useTheme();
+  const context = useVelkorContext();
+  const services = useCourseTableServices();
+  const { settings } = useSharedRecords();
+  // the grid re-renders on every notification of the settings, so plain reads stay current
+  const timeTable = settings.timeTable;
+  const fill = isDarkMode({ theme }) ? theme.palette.primary.main : colorToCss(settings.tableBackgroundColor);
+
+  const open = () => {
+    try {
+      const opened = services.openSectionTimes ? services.openSectionTimes(context) : pushNamed(context, 'timeTable');
+      opened.catch((error: unknown) => services.log.e(error));
+    } catch (error) {
+      services.log.e(error);
+    }
+  };
+
+  const small = sizedFont(35);
+  const large = sizedFont(55);
+  return (
+    <div data-testid="table-sidebar" onClick={open} style={{ flex: 1, minWidth: 0, backgroundColor: fill, cursor: 'pointer' }}>
+      {Array.from({ length: rows }, (_, i) => {
+        const [start, end] = splitSectionTime(timeTable[i]);
+        return (
+          <div
+            key={i}
+            data-testid="table-section"
+            style={{
+              height: rowHeight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              lineHeight: 1.15,
+            }}
+          >
+            <span>
+              <span style={{ fontSize: small }}>{`${start}\n`}</span>
+              <span style={{ fontSize: large }}>{`${i + 1}\n`}</span>
+              <span style={{ fontSize: small }}>{end}</span>
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
