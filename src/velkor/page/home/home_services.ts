@@ -20,6 +20,8 @@ export interface HomeServices {
   readonly calendar: HomeShellCalendar;
   readonly log: HomeLog;
   sleep(ms: number): Promise<void>;
+  /** the side drawer's content, opened by the app bar's menu button or a swipe from the left edge */
+  readonly drawer?: ComponentType | null;
   readonly coursePage?: ComponentType | null;
   readonly queryPage?: ComponentType | null;
   readonly toolPage?: ComponentType | null;

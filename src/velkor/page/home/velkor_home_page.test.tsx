@@ -34,7 +34,8 @@ function mount({
   mode = VelkorMode.ThirdParty,
   currentWeek = 2,
   todayWeek = currentWeek,
-}: { mode?: VelkorMode; currentWeek?: number; todayWeek?: number } = {}) {
+  drawer = null,
+}: { mode?: VelkorMode; currentWeek?: number; todayWeek?: number; drawer?: HomeServices['drawer'] } = {}) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,
     media: query,
@@ -59,6 +60,7 @@ function mount({
     calendar: calendar(currentWeek, todayWeek),
     log: { i: () => {}, e: () => {} },
     sleep: () => Promise.resolve(),
+    drawer,
   };
   const onExit = vi.fn();
   const navigator = new VelkorNavigator(
@@ -106,6 +108,30 @@ describe('VelkorHomePage', () => {
     });
     back();
     expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the drawer from the menu button; back closes it first and does not count towards leaving', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { onExit } = mount({ drawer: () => <p>drawer content</p> });
+    const paper = () => screen.getByText('drawer content').closest<HTMLElement>('.MuiDrawer-paper');
+    expect(paper()?.style.visibility).toBe('hidden');
+    fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+    await waitFor(() => expect(paper()?.style.visibility).toBe(''));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    await waitFor(() => expect(paper()?.style.visibility).toBe('hidden'));
+    expect(screen.queryByText('再按一次退出')).toBeNull();
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(screen.getByText('再按一次退出')).toBeTruthy();
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it('has no menu button while the app has no drawer', () => {
+    mount();
+    expect(screen.queryByRole('button', { name: '打开导航菜单' })).toBeNull();
   });
 
   it('titles the week shown, and whether it is this week', () => {

@@ -5,6 +5,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -167,9 +168,12 @@ export function VelkorHomePage() {
     refreshController: new RefreshController(),
   }));
   const [backKey] = useState(() => new DoubleBackToExit());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const Drawer = services.drawer;
 
   useBackHandler(() => {
-    const decision = backKey.press(Date.now(), false);
+    const decision = backKey.press(Date.now(), drawerOpen);
+    if (decision === 'closeDrawer') setDrawerOpen(false);
     if (decision === 'toast') Overlay.toast('再按一次退出');
     // on 'exit' the navigator pops the root page, which leaves the application
     return decision !== 'exit';
@@ -201,6 +205,17 @@ export function VelkorHomePage() {
           <div style={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
             <HomeTitle />
           </div>
+          {Drawer && (
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label="打开导航菜单"
+              onClick={() => setDrawerOpen(true)}
+              sx={{ position: 'relative' }}
+            >
+              <Icon>menu</Icon>
+            </IconButton>
+          )}
           <div style={{ marginLeft: 'auto', position: 'relative' }}>
             <ActionMenu />
           </div>
@@ -210,6 +225,22 @@ export function VelkorHomePage() {
         <HomeBody school={school} />
       </div>
       {school && <HomeBottomNavigation />}
+      {Drawer && (
+        // Kept inside the page (no portal, its own stacking context), so pages pushed from the drawer cover
+        // it while it stays open underneath.
+        <div style={{ isolation: 'isolate' }}>
+          <SwipeableDrawer
+            anchor="left"
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+            disableDiscovery
+            ModalProps={{ disablePortal: true, disableEnforceFocus: true }}
+          >
+            <Drawer />
+          </SwipeableDrawer>
+        </div>
+      )}
     </HomePageStateContext.Provider>
   );
 }
