@@ -2,25 +2,12 @@ import type { ReactNode } from 'react';
 import type { FileService } from '../../platform/files';
 import { CropDialog } from '../widget/crop_dialog';
 import { ASPECT_PRESETS, type CropRect } from '../widget/crop_geometry';
+import { canvasPictureCodec, CropImageError, type PictureCodec } from './canvas_picture_codec';
+
+export { CropImageError, type DecodedPicture, type PictureCodec } from './canvas_picture_codec';
 
 export const CROP_TITLE = '裁剪图片';
 export const JPEG_QUALITY = 0.9;
-
-/** A picture the page has decoded: its size in pixels and an address an `<img>` can show. */
-export interface DecodedPicture {
-  readonly width: number;
-  readonly height: number;
-  readonly url: string;
-  /** gives back what decoding held (the object address) */
-  release(): void;
-}
-
-/** Turns picture bytes into something shown and cut; the canvas in the page, a fake in tests. */
-export interface PictureCodec {
-  decode(picture: Blob): Promise<DecodedPicture>;
-  /** the part `rect` of the picture at its own resolution, as JPEG of the given quality (0..1) */
-  encodeJpeg(picture: DecodedPicture, rect: CropRect, quality: number): Promise<Blob>;
-}
 
 /** What cropping needs of the page it runs in: a way to show a dialog. A page's context offers it. */
 export interface CropContext {
@@ -36,13 +23,6 @@ export interface CropServices {
   /** where a picture given by path is read from */
   readonly files?: FileService;
   readonly codec?: PictureCodec;
-}
-
-export class CropImageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CropImageError';
-  }
 }
 
 /**
@@ -85,46 +65,3 @@ async function readPicture(path: string, files: FileService | undefined): Promis
   const bytes = await files.readFile(path);
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
 }
-
-const images = new WeakMap<DecodedPicture, HTMLImageElement>();
-
-/** Decodes with an `<img>` and cuts with a canvas; needs a real browser page. */
-export const canvasPictureCodec: PictureCodec = {
-  async decode(picture) {
-    const url = URL.createObjectURL(picture);
-    const image = new Image();
-    image.src = url;
-    try {
-      await image.decode();
-    } catch {
-      URL.revokeObjectURL(url);
-      throw new CropImageError('The picture could not be read.');
-    }
-    const decoded: DecodedPicture = {
-      width: image.naturalWidth,
-      height: image.naturalHeight,
-      url,
-      release: () => URL.revokeObjectURL(url),
-    };
-    images.set(decoded, image);
-    return decoded;
-  },
-
-  async encodeJpeg(picture, rect, quality) {
-    const image = images.get(picture);
-    if (image === undefined) throw new CropImageError('The picture was not decoded by this codec.');
-    const canvas = document.createElement('canvas');
-    canvas.width = rect.width;
-    canvas.height = rect.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new CropImageError('The page offers no canvas to crop with.');
-    context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
-    return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob(
-        (blob) => (blob === null ? reject(new CropImageError('The cropped picture could not be encoded.')) : resolve(blob)),
-        'image/jpeg',
-        quality,
-      );
-    });
-  },
-};
