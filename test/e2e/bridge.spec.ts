@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
-import { APP_ORIGIN, bridgeTestBundle, expect, test, type RunningHost } from './fixtures';
+import { APP_ORIGIN, REPO_ROOT, bridgeTestBundle, expect, test, type RunningHost } from './fixtures';
 
 // Playwright reads fixture dependencies from a destructuring pattern, so an empty one is how to say "none".
 // eslint-disable-next-line no-empty-pattern
@@ -249,4 +249,29 @@ test('a crash of the app page releases its locks and leaves the host running', a
   await crashed;
   await expect.poll(() => lockedByAnotherProcess(host, lock)).toBe(false);
   expect(host.process.exitCode).toBeNull();
+});
+
+test.describe('in a real window', () => {
+  // eslint-disable-next-line no-empty-pattern
+  test.use({ hostOptions: async ({}, use) => use({ bundleDir: await bridgeTestBundle(), headed: true }) });
+
+  test('the app window is phone-sized, 9:16, with no tabs or address bar', async ({ host }) => {
+    const size = await host.appPage.evaluate(() => ({
+      inner: [window.innerWidth, window.innerHeight],
+      outer: [window.outerWidth, window.outerHeight],
+    }));
+    expect(size.inner).toEqual([360, 640]);
+    // only a title bar around the content: a tab strip with an address bar would take far more
+    expect(size.outer[1] - size.inner[1]).toBeLessThan(80);
+  });
+});
+
+test('without a display the start command says how to run it', async () => {
+  const { spawnSync } = await import('node:child_process');
+  const env = { ...process.env };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const result = spawnSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'start.mjs')], { env, encoding: 'utf8' });
+  expect(result.status).toBe(2);
+  expect(result.stderr).toContain('xvfb-run -a npm start');
 });
