@@ -20,12 +20,15 @@ export interface PageEntry {
 export interface DialogOptions {
   /** whether a tap on the dimmed area outside the dialog closes it (the back key always does) */
   barrierDismissible?: boolean;
+  /** shown as a modal bottom sheet that slides up instead of a centred dialog */
+  sheet?: boolean;
 }
 
 export interface DialogEntry {
   readonly id: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
+  readonly sheet: boolean;
   /** false while the dialog plays its closing animation; it no longer takes the back key */
   readonly open: boolean;
 }
@@ -132,7 +135,13 @@ export class VelkorNavigator {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       this.dialogs.push({
-        entry: { id, render, barrierDismissible: options.barrierDismissible ?? true, open: true },
+        entry: {
+          id,
+          render,
+          barrierDismissible: options.barrierDismissible ?? true,
+          sheet: options.sheet ?? false,
+          open: true,
+        },
         settle: resolve as (r: unknown) => void,
       });
       this.changed();

@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import Dialog from '@mui/material/Dialog';
+import Slide from '@mui/material/Slide';
 import Zoom from '@mui/material/Zoom';
 import type { TransitionProps } from '@mui/material/transitions';
 import { NavigatorReactContext, PageIdReactContext } from './context';
@@ -15,6 +16,16 @@ const ScaleIn = forwardRef(function ScaleIn(
   return <Zoom ref={ref} {...props} />;
 });
 
+const SlideUp = forwardRef(function SlideUp(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
+  return <Slide ref={ref} direction="up" {...props} />;
+});
+
+// a bottom sheet: full width along the bottom edge, rounded top corners, at most three quarters of the height
+const SHEET_SX = {
+  '& .MuiDialog-container': { alignItems: 'flex-end' },
+  '& .MuiDialog-paper': { m: 0, width: '100%', maxWidth: 'none', maxHeight: '75vh', borderRadius: '20px 20px 0 0' },
+} as const;
+
 function DialogHost({ navigator, entry }: { navigator: VelkorNavigator; entry: DialogEntry }) {
   const close = (result?: unknown) => navigator.closeDialog(entry.id, result ?? null);
   return (
@@ -25,7 +36,8 @@ function DialogHost({ navigator, entry }: { navigator: VelkorNavigator; entry: D
         if (reason === 'escapeKeyDown') navigator.back();
         else if (entry.barrierDismissible) close();
       }}
-      slots={{ transition: ScaleIn }}
+      slots={{ transition: entry.sheet ? SlideUp : ScaleIn }}
+      sx={entry.sheet ? SHEET_SX : undefined}
       slotProps={{ transition: { onExited: () => navigator.removeDialog(entry.id) } }}
     >
       {entry.render(close)}

@@ -17,6 +17,8 @@ import { VelkorNet } from '../utils/velkor_net';
 import { configureCampusClients } from '../../zoru/src/campus_setup';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
+import { showModalBottomCourseEditSheet } from '../page/course_edit/course_edit_sheet';
+import { noticeHomeServices } from '../page/notice/home_notice_services';
 import { setPlatformFacts } from './current_platform';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { errorText, Overlay } from './overlay';
@@ -74,8 +76,10 @@ function quitter(platform: Platform | null): () => void {
   };
 }
 
-function homeServices(): HomeServices {
+function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
   return {
+    ...noticeHomeServices(records.settings, platform, quit),
+    showCourseEditSheet: (context) => showModalBottomCourseEditSheet(context),
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
     log: Log.logger,
@@ -89,8 +93,8 @@ function connectClients(platform: Platform): void {
   VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });
 }
 
-function showApp(root: Root, records: SharedRecords, quit: () => void): void {
-  const services = homeServices();
+function showApp(root: Root, records: SharedRecords, platform: Platform, quit: () => void): void {
+  const services = homeServices(records, platform, quit);
   const routes = new Map([
     [
       HOME_ROUTE,
@@ -163,5 +167,7 @@ export async function main(): Promise<void> {
     root.render(<StartErrorView message={errorText(cause)} onQuit={quit} />);
     return;
   }
-  showApp(root, shared, quit);
+  // records could be read, so the store, and with it the host, is there
+  if (!platform) throw new StartUpError('未知平台');
+  showApp(root, shared, platform, quit);
 }
