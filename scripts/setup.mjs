@@ -157,10 +157,24 @@ export function bundleIsStale() {
   return bundleInputs.some((input) => newestMtime(path.join(repoRoot, input)) > built);
 }
 
+const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
 export function buildBundle() {
-  run(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: repoRoot,
-  });
+  const args = [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'];
+  // vite refuses to build while another build of the same project runs: wait for that one instead of failing
+  for (let attempt = 1; ; attempt++) {
+    const result = spawnSync(process.execPath, args, { cwd: repoRoot, encoding: 'utf8' });
+    if (result.error) throw new SetupError(`vite could not be started: ${result.error.message}`);
+    const busy = result.status !== 0 && /Found another Vite build process/.test(result.stderr + result.stdout);
+    if (busy && attempt < 60) {
+      sleep(1000);
+      continue;
+    }
+    process.stdout.write(result.stdout);
+    process.stderr.write(result.stderr);
+    if (result.status !== 0) throw new SetupError(`the bundle build failed (exit code ${result.status})`);
+    return;
+  }
 }
 
 export function ensureBundle() {

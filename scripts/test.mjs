@@ -2,7 +2,7 @@
 // stopping at the first failure. With QINGHE_REPORT_DIR set, the test runners also write JSON reports there.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { SetupError, ensureChromium, ensureNodeModules, ensureTestTools, repoRoot } from './setup.mjs';
+import { SetupError, buildBundle, ensureChromium, ensureNodeModules, ensureTestTools, repoRoot } from './setup.mjs';
 
 const bin = (...parts) => path.join(repoRoot, 'node_modules', ...parts);
 
@@ -14,7 +14,7 @@ function steps(reportDir) {
     { name: 'type check', args: [bin('typescript', 'bin', 'tsc'), '-p', 'tsconfig.json', '--noEmit'] },
     { name: 'lint', args: [bin('eslint', 'bin', 'eslint.js'), '.'] },
     { name: 'unit tests', args: [bin('vitest', 'vitest.mjs'), 'run', ...vitestReport] },
-    { name: 'bundle build', args: [bin('vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'] },
+    { name: 'bundle build', run: buildBundle },
     {
       name: 'end-to-end tests',
       args: [bin('@playwright', 'test', 'cli.js'), 'test', ...(reportDir ? ['--reporter=list,json'] : [])],
@@ -29,6 +29,15 @@ function main() {
   ensureTestTools();
   for (const step of steps(process.env.QINGHE_REPORT_DIR)) {
     process.stderr.write(`\n[test] ${step.name}\n`);
+    if (step.run) {
+      try {
+        step.run();
+        continue;
+      } catch (error) {
+        process.stderr.write(`[test] ${step.name} failed: ${error.message}\n`);
+        return 1;
+      }
+    }
     const result = spawnSync(process.execPath, step.args, {
       cwd: repoRoot,
       stdio: 'inherit',
