@@ -17,9 +17,12 @@ import { VelkorNet } from '../utils/velkor_net';
 import { configureCampusClients } from '../../zoru/src/campus_setup';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
+import { createAppDrawer } from '../page/drawer/app_drawer';
 import { showModalBottomCourseEditSheet } from '../page/course_edit/course_edit_sheet';
 import { noticeHomeServices } from '../page/notice/home_notice_services';
-import { setPlatformFacts } from './current_platform';
+import { TimeTable } from '../page/section_times/time_table_page';
+import { AppCoursePage } from '../page/timetable/app_course_page';
+import { setPlatformFacts } from '../utils/current_platform';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { errorText, Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
@@ -82,6 +85,8 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
     showCourseEditSheet: (context) => showModalBottomCourseEditSheet(context),
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
+    coursePage: AppCoursePage,
+    drawer: createAppDrawer({ platform, overlay: Overlay, log: Log.logger }),
     log: Log.logger,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
@@ -104,6 +109,7 @@ function showApp(root: Root, records: SharedRecords, platform: Platform, quit: (
         </HomeServicesContext.Provider>
       ),
     ],
+    ['timeTable', () => <TimeTable />],
   ]);
   const navigator = new VelkorNavigator(routes, quit);
   navigator.resetTo(HOME_ROUTE);

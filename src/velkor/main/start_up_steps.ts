@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/platform';
-import { getCurrentPlatform, isMobilePlatform } from './current_platform';
+import { getCurrentPlatform, isMobilePlatform } from '../utils/current_platform';
 import type { LoadingOverlay } from './overlay';
 
 /** What start-up needs of the box store. */
