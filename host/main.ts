@@ -48,7 +48,9 @@ export async function runHost(options: HostOptions): Promise<number> {
     stop = resolve;
   });
   // quit is answered first, then the window goes
-  const services = createNodeServices(roots, options.repoRoot, () => setTimeout(() => stop('the app quit'), 0));
+  const services = createNodeServices(roots, options.repoRoot, () => setTimeout(() => stop('the app quit'), 0), {
+    testCaFile: options.env.QINGHE_TEST_CA_FILE || undefined,
+  });
   const dispatcher = new BridgeDispatcher(services, hostLog);
 
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'qinghe-chromium-'));

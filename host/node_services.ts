@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { KeyringCredentialStore } from '../src/platform/node/keyring_credential_store';
 import { NodeFileService } from '../src/platform/node/node_file_service';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
@@ -7,8 +8,21 @@ import { readNodeFacts } from '../src/platform/node/node_facts';
 import type { HostServices } from './bridge/services';
 import type { HostRoots } from './roots';
 
+export interface NodeServicesOptions {
+  /**
+   * For end-to-end tests only: a PEM file with one more certificate authority for the HTTP transport to trust
+   * beside the platform's own (the fake servers' test authority). Certificate checks stay on.
+   */
+  testCaFile?: string;
+}
+
 /** The real platform services behind the bridge, confined to the app's roots. */
-export function createNodeServices(roots: HostRoots, repoRoot: string, onQuit: () => void): HostServices {
+export function createNodeServices(
+  roots: HostRoots,
+  repoRoot: string,
+  onQuit: () => void,
+  options: NodeServicesOptions = {},
+): HostServices {
   const facts = readNodeFacts({
     workingDirectory: roots.workingDirectory,
     documentsDirectory: roots.documentsDirectory,
@@ -17,7 +31,7 @@ export function createNodeServices(roots: HostRoots, repoRoot: string, onQuit: (
   });
   return {
     files: new NodeFileService({ roots: [roots.dataDirectory, roots.documentsDirectory, roots.exportDirectory] }),
-    http: new NodeHttpTransport(),
+    http: new NodeHttpTransport(options.testCaFile ? { extraCa: readFileSync(options.testCaFile, 'utf8') } : {}),
     preferences: new NodePreferenceService(roots.preferencesFile),
     credentials: new KeyringCredentialStore(),
     device: { facts: async () => facts },
