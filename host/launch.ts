@@ -1,4 +1,6 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 /** the app's own origin: a *.localhost name is a secure context, and it is served by a route, not a socket */
@@ -28,8 +30,6 @@ const QUIET_FLAGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  // the app's own language is Chinese: no offer to translate it
-  '--disable-features=Translate',
 ];
 
 /**
@@ -48,6 +48,10 @@ export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow
   if (options.remoteDebuggingPort !== null) {
     args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   }
+  // The app's own language is Chinese: no offer to translate it. (A second --disable-features switch would
+  // replace Playwright's own list, so this goes into the new profile's preferences instead.)
+  await mkdir(path.join(options.profileDir, 'Default'), { recursive: true });
+  await writeFile(path.join(options.profileDir, 'Default', 'Preferences'), JSON.stringify({ translate: { enabled: false } }));
   const context = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
