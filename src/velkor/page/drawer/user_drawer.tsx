@@ -49,8 +49,9 @@ interface EntryProps {
 
 function Entry({ glyph, title, subtitle, trailing, onTap }: EntryProps) {
   const theme = useTheme();
-  // the icons take the primary colour, and the background colour in dark mode
-  const color = theme.palette.mode === 'dark' ? theme.palette.background.default : theme.palette.primary.main;
+  // The primary colour, and in dark mode the dark theme's muted grey: its page background would make the
+  // icons vanish on the drawer.
+  const color = theme.palette.mode === 'dark' ? theme.palette.grey[700] : theme.palette.primary.main;
   const body = (
     <>
       <ListItemIcon sx={{ minWidth: 40 }}>

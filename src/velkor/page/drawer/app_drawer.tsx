@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { Platform } from '../../../platform/platform';
+import { DomPicturePicker } from '../../../platform/picture_picker';
+import type { LoadingOverlay } from '../../main/overlay';
+import { cropImage } from '../../utils/crop_image';
+import { DrawerServicesContext, type CropPicture, type DrawerLog, type DrawerPages, type DrawerServices } from './drawer_services';
+import { UserDrawer } from './user_drawer';
+
+export interface AppDrawerOptions {
+  platform: Platform;
+  overlay: LoadingOverlay;
+  log: DrawerLog;
+  clearBrowserCookies?: (() => Promise<void>) | null;
+  pages?: DrawerPages;
+}
+
+const cropWithDialog: CropPicture = async (context, picture) => {
+  const source = new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.type });
+  const cropped = await cropImage(context, source);
+  return cropped && new Uint8Array(await cropped.arrayBuffer());
+};
+
+/** The drawer of the running app, bound to the platform's services; for the home page's `drawer`. */
+export function createAppDrawer(options: AppDrawerOptions): ComponentType {
+  const services: DrawerServices = {
+    facts: options.platform.facts,
+    files: options.platform.files,
+    picker: typeof document === 'undefined' ? null : new DomPicturePicker(document),
+    cropPicture: cropWithDialog,
+    clearBrowserCookies: options.clearBrowserCookies ?? null,
+    overlay: options.overlay,
+    log: options.log,
+    now: () => Date.now(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    pages: options.pages ?? {},
+  };
+  return function AppDrawer() {
+    return (
+      <DrawerServicesContext.Provider value={services}>
+        <UserDrawer />
+      </DrawerServicesContext.Provider>
+    );
+  };
+}

@@ -1,0 +1,206 @@
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { OrbelImpl } from '../../src/orbel';
+import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
+import { NodeFileService } from '../../src/platform/node/node_file_service';
+import { VelkorMode } from '../../src/velkor/model/enumerations';
+import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
+import { SettingsData } from '../../src/velkor/model/settings_data';
+import { UserData } from '../../src/velkor/model/user_data';
+import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
+
+const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
+
+async function tempCwd(label: string): Promise<string> {
+  return realpath(await mkdtemp(path.join(os.tmpdir(), `qinghe-e2e-drawer-${label}-`)));
+}
+
+/** A store over the data directory with the app's own codecs, for writing or reading boxes while no host runs. */
+async function withStore<T>(cwd: string, use: (store: OrbelImpl, factory: RecordFactory) => Promise<T>): Promise<T> {
+  const dataDir = path.join(cwd, 'data');
+  await mkdir(dataDir, { recursive: true });
+  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
+  const factory = new RecordFactory({ credentials: new MemoryCredentialStore() });
+  registerAdapters(store, factory);
+  store.init(`${dataDir}/`);
+  try {
+    return await use(store, factory);
+  } finally {
+    await store.close();
+  }
+}
+
+/** Settings of a user who has agreed to the privacy policy already, so no consent dialog covers the page. */
+async function writeSettings(cwd: string, mode: VelkorMode): Promise<void> {
+  await withStore(cwd, async (store) => {
+    const settings = new SettingsData();
+    settings.velkorMode = mode;
+    settings.isNewUser = false;
+    await (await store.openBox('settings_box')).add(settings);
+  });
+}
+
+/** The school mode with a student whose name, number and sports account are stored. */
+async function writeStudent(cwd: string): Promise<void> {
+  await writeSettings(cwd, VelkorMode.ZORU);
+  await withStore(cwd, async (store, factory) => {
+    const user = new UserData(factory.credentials);
+    user.username = '张三';
+    user.userNumber = '2021001';
+    user.jwAccount = '2021001';
+    user.tyAccount = '2021001';
+    await (await store.openBox('user_box')).add(user);
+  });
+}
+
+async function storedUser(cwd: string): Promise<UserData> {
+  return withStore(cwd, async (store) => {
+    const record = (await store.openBox('user_box')).get(0);
+    if (!(record instanceof UserData)) throw new Error('no user record');
+    return record;
+  });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await expect(page.getByTestId('drawer-name')).toBeVisible();
+}
+
+async function avatarFiles(host: RunningHost): Promise<string[]> {
+  return (await readdir(host.documentsDir)).filter((name) => name.startsWith('avatar_'));
+}
+
+/** The avatar image has loaded from the host's picture path. */
+async function expectStoredAvatar(page: Page): Promise<string> {
+  const avatar = page.getByAltText('头像');
+  await expect(avatar).toHaveAttribute('src', /^\/__local_picture\?path=/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  return new URL((await avatar.getAttribute('src'))!, 'http://x').searchParams.get('path')!;
+}
+
+async function changeAvatar(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByRole('button', { name: '完成' }).click();
+}
+
+test('a new avatar from a picture file shows in the drawer, survives a restart and leaves one file', async () => {
+  const cwd = await tempCwd('avatar');
+  await writeSettings(cwd, VelkorMode.ThirdParty);
+  try {
+    const first = await startHost({ cwd });
+    let shownPath: string;
+    try {
+      await openDrawer(first.appPage);
+      await expect(first.appPage.getByAltText('头像')).toHaveAttribute('src', /icon.*\.png/);
+      await changeAvatar(first.appPage);
+      shownPath = await expectStoredAvatar(first.appPage);
+      expect(path.dirname(shownPath)).toBe(first.documentsDir);
+      expect(await avatarFiles(first)).toEqual([path.basename(shownPath)]);
+
+      // a second change replaces the first copy
+      await changeAvatar(first.appPage);
+      await expect.poll(async () => (await expectStoredAvatar(first.appPage)) !== shownPath).toBe(true);
+      shownPath = await expectStoredAvatar(first.appPage);
+      await expect.poll(() => avatarFiles(first)).toEqual([path.basename(shownPath)]);
+    } finally {
+      await first.stop();
+    }
+    const second = await startHost({ cwd });
+    try {
+      await openDrawer(second.appPage);
+      expect(await expectStoredAvatar(second.appPage)).toBe(shownPath);
+      expect(await avatarFiles(second)).toEqual([path.basename(shownPath)]);
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('"清除" empties the accounts; they are gone after a restart', async () => {
+  const cwd = await tempCwd('clear');
+  await writeStudent(cwd);
+  try {
+    const first = await startHost({ cwd });
+    try {
+      const page = first.appPage;
+      await openDrawer(page);
+      await expect(page.getByTestId('drawer-name')).toHaveText('张三');
+      await expect(page.getByText('学号:2021001')).toBeVisible();
+      await page.getByRole('button', { name: '清除' }).click();
+      await expect(page.getByTestId('drawer-name')).toHaveText('青禾');
+      await expect(page.getByText('用户数据已清除')).toBeVisible();
+    } finally {
+      await first.stop();
+    }
+    const user = await storedUser(cwd);
+    expect([user.username, user.userNumber, user.jwAccount, user.tyAccount]).toEqual([null, null, null, null]);
+    const second = await startHost({ cwd });
+    try {
+      await openDrawer(second.appPage);
+      await expect(second.appPage.getByTestId('drawer-name')).toHaveText('青禾');
+      await expect(second.appPage.getByText('学号:', { exact: true })).toBeVisible();
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('"清除" whose account save fails shows the error instead of the success toast', async () => {
+  const cwd = await tempCwd('fault');
+  await writeStudent(cwd);
+  const userBox = path.join(cwd, 'data', 'user_box.orbel');
+  try {
+    const host = await startHost({ cwd });
+    try {
+      const page = host.appPage;
+      await openDrawer(page);
+      await expect(page.getByTestId('drawer-name')).toHaveText('张三');
+      // the box file is open already; an immutable file refuses further writes even to root
+      execFileSync('chattr', ['+i', userBox]);
+      await page.getByRole('button', { name: '清除' }).click();
+      const toast = page.locator('.velkor-overlay-text[data-kind="error"]');
+      await expect(toast).toBeVisible({ timeout: 5000 });
+      await expect(toast).toContainText(/EPERM|not permitted|不允许/i);
+      await expect(page.getByText('用户数据已清除')).toHaveCount(0);
+    } finally {
+      execFileSync('chattr', ['-i', userBox]);
+      await host.stop();
+    }
+    // nothing of the accounts was lost on disk
+    expect((await storedUser(cwd)).username).toBe('张三');
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('drawer screenshots, light and dark', async () => {
+  const testInfo = test.info();
+  const cwd = await tempCwd('shots');
+  await writeStudent(cwd);
+  try {
+    const host = await startHost({ cwd });
+    try {
+      const page = host.appPage;
+      await page.emulateMedia({ colorScheme: 'light' });
+      await openDrawer(page);
+      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+      await page.screenshot({ path: testInfo.outputPath('drawer_light.png') });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+      await page.screenshot({ path: testInfo.outputPath('drawer_dark.png') });
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
