@@ -44,7 +44,6 @@ export const CourseBlock = memo(function CourseBlock({ name, classroom, fill, to
         boxSizing: 'border-box',
         padding: look.margin,
         transition: `padding ${EASE}`,
-        pointerEvents: 'none',
       }}
     >
       <div

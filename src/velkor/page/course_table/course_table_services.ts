@@ -3,10 +3,12 @@ import type { CourseData } from '../../model/course_data';
 import type { VelkorContext } from '../../main/context';
 import type { HapticKind } from '../../../platform/system';
 import { Log } from '../../utils/logger';
+import { showModalBottomCourseEditSheet } from '../course_edit/course_edit_sheet';
 
 /**
- * What the grid takes from the rest of the app, handed in by the composition root. The course editor plugs in
- * through `showCourseEditSheet`; without it a long press opens nothing (and gives no feedback).
+ * What the grid takes from the rest of the app. Without a provider the grid uses the app's course sheet and no
+ * haptics (a no-op on desktop platforms anyway); a provider can hand in the platform's haptics. With
+ * `showCourseEditSheet` set to null a long press opens nothing and gives no feedback.
  */
 export interface CourseTableServices {
   readonly showCourseEditSheet?: ((context: VelkorContext, courseData: CourseData) => Promise<void>) | null;
@@ -16,9 +18,12 @@ export interface CourseTableServices {
   readonly log: { e(message: unknown): void };
 }
 
-const fallback: CourseTableServices = { log: { e: (message) => Log.logger.e(message) } };
+const appServices: CourseTableServices = {
+  showCourseEditSheet: (context, courseData) => showModalBottomCourseEditSheet(context, { courseData }),
+  log: { e: (message) => Log.logger.e(message) },
+};
 
-export const CourseTableServicesContext = createContext<CourseTableServices>(fallback);
+export const CourseTableServicesContext = createContext<CourseTableServices>(appServices);
 
 export function useCourseTableServices(): CourseTableServices {
   return useContext(CourseTableServicesContext);
