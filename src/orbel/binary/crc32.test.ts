@@ -19,6 +19,23 @@ describe('Crc32', () => {
     );
   });
 
+  it('agrees with zlib on views at every word alignment, across the block and word-view sizes', () => {
+    const whole = new Uint8Array(5000).map((_, i) => (i * 2654435761) >>> 13);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 7 }), fc.integer({ min: 0, max: 7 }), fc.integer({ min: 0, max: 4000 }), (viewStart, offset, length) => {
+        // the view's own place in its buffer decides where the aligned words begin
+        const view = whole.subarray(viewStart);
+        expect(Crc32.compute(view, offset, length)).toBe(crc32(view.subarray(offset, offset + length)));
+      }),
+      { numRuns: 500 },
+    );
+    for (const length of [15, 16, 17, 255, 256, 257, 271, 272, 273]) {
+      for (let start = 0; start < 4; start++) {
+        expect(Crc32.compute(whole, start, length)).toBe(crc32(whole.subarray(start, start + length)));
+      }
+    }
+  });
+
   it('refuses a range outside the bytes', () => {
     expect(() => Crc32.compute(new Uint8Array(4), 2, 3)).toThrow(RangeError);
   });
