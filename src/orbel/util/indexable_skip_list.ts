@@ -25,6 +25,9 @@ export class IndexableSkipList<K, V> {
   readonly _head: SkipListNode<K, V>;
   private _height = 1;
   private _length = 0;
+  // scratch space of `insert`, kept to spare two arrays per insert
+  private readonly predecessors = new Array<SkipListNode<K, V>>(MAX_SKIP_LIST_HEIGHT);
+  private readonly positions = new Array<number>(MAX_SKIP_LIST_HEIGHT).fill(0);
 
   constructor(
     private readonly comparator: Comparator<K>,
@@ -67,8 +70,24 @@ export class IndexableSkipList<K, V> {
 
   /** Sets the key's value; returns the value it replaced, or null when the key is new. */
   insert(key: K, value: V): V | null {
-    const existing = this._getNode(key);
-    if (existing !== null) {
+    // One descent finds both the key and the nodes that would precede it; loading a box inserts every key.
+    const predecessors = this.predecessors;
+    const positions = this.positions;
+    let height = this._height;
+    let x = this._head;
+    let position = 0;
+    for (let i = height - 1; i >= 0; i--) {
+      let next = x.next[i];
+      while (next !== null && this.comparator(next.key, key) < 0) {
+        position += next.width[i];
+        x = next;
+        next = x.next[i];
+      }
+      predecessors[i] = x;
+      positions[i] = position;
+    }
+    const existing = x.next[0];
+    if (existing !== null && this.comparator(existing.key, key) === 0) {
       const old = existing.value;
       existing.value = value;
       return old;
@@ -77,34 +96,21 @@ export class IndexableSkipList<K, V> {
     let level = 0;
     while (level < MAX_SKIP_LIST_HEIGHT - 1 && this.random() < 0.5) level++;
     // grow by one level at most per insert, so the height follows the number of keys
-    if (level >= this._height) {
-      level = this._height;
-      this._height++;
-    }
-
-    const height = this._height;
-    const predecessors = new Array<SkipListNode<K, V>>(height);
-    const positions = new Array<number>(height);
-    let x = this._head;
-    let position = 0;
-    for (let i = height - 1; i >= 0; i--) {
-      let next = x.next[i];
-      while (next !== null && this.comparator(next.key, key) <= 0) {
-        position += next.width[i];
-        x = next;
-        next = x.next[i];
-      }
-      predecessors[i] = x;
-      positions[i] = position;
+    if (level >= height) {
+      level = height;
+      predecessors[height] = this._head;
+      positions[height] = 0;
+      this._height = ++height;
     }
 
     const newPosition = position + 1;
-    const node = new SkipListNode<K, V>(
-      key,
-      value,
-      new Array<SkipListNode<K, V> | null>(level + 1).fill(null),
-      new Array<number>(level + 1).fill(0),
-    );
+    const links: (SkipListNode<K, V> | null)[] = [];
+    const widths: number[] = [];
+    for (let i = 0; i <= level; i++) {
+      links.push(null);
+      widths.push(0);
+    }
+    const node = new SkipListNode<K, V>(key, value, links, widths);
     for (let i = 0; i < height; i++) {
       const predecessor = predecessors[i];
       const successor = predecessor.next[i];
