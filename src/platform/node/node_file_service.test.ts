@@ -9,6 +9,7 @@ import { FileLockError, FileSystemError, PathOutsideRootsError } from '../errors
 import type { RandomAccessFile } from '../files';
 import { describeFileServiceContract } from '../fake/file_service_contract';
 import { NodeFileService } from './node_file_service';
+import { UNSIZED_READ_MAX } from './node_random_access_file';
 
 const CHILD = fileURLToPath(new URL('./fixtures/lock_child.ts', import.meta.url));
 
@@ -66,6 +67,30 @@ describe('random access', () => {
     await handle.sync();
     expect(text(await handle.read(6, 100))).toBe('world');
     expect(await handle.read(50, 10)).toEqual(new Uint8Array(0));
+  });
+
+  it('reads exactly the bytes there are, as plain arrays of their own, for small and huge requests alike', async () => {
+    const path = join(data, 'r.orbel');
+    const content = new Uint8Array(70_000).map((_, i) => i * 7);
+    await writeFile(path, content);
+    const handle = await openFile(path, 'read');
+    const cases: [position: number, length: number, expected: Uint8Array][] = [
+      [0, 70_000, content],
+      [100, 64_000, content.subarray(100, 64_100)],
+      [69_990, 64_000, content.subarray(69_990)],
+      [5, UNSIZED_READ_MAX + 1, content.subarray(5)],
+      [0, 2 ** 40, content],
+    ];
+    for (const [position, length, expected] of cases) {
+      const read = await handle.read(position, length);
+      expect(read.constructor).toBe(Uint8Array);
+      expect(read.buffer.byteLength).toBe(read.length);
+      expect(Buffer.compare(read, expected)).toBe(0);
+      // a slice is a copy, not a view into the read
+      const copy = read.slice(0, 1);
+      copy[0] = copy[0]! ^ 0xff;
+      expect(read[0]).toBe(expected[0]);
+    }
   });
 
   it('creates missing files with the asked permission bits', async () => {
@@ -135,6 +160,14 @@ describe('whole files and directories', () => {
     expect(await files.fileExists(join(deep, 'f'))).toBe(true);
     expect(await files.fileExists(join(deep, 'f', 'below-a-file'))).toBe(false);
     expect(await files.list(deep)).toEqual(['f']);
+  });
+
+  it('refuses to open a directory in any mode, leaving it as it was', async () => {
+    await writeFile(join(data, 'inside'), 'x');
+    for (const mode of ['read', 'append', 'readWriteTruncate'] as const) {
+      await expect(files.open(data, mode)).rejects.toMatchObject({ code: 'EISDIR' });
+    }
+    expect(await files.list(data)).toEqual(['inside']);
   });
 
   it('deletes files, and deleting a missing one is a no-op', async () => {

@@ -96,11 +96,14 @@ export class NodeFileService implements FileService {
     } catch (error) {
       throw toFileSystemError(error, 'open', path);
     }
-    // Linux lets a directory be opened for reading; a handle on one would only fail later
-    const isDirectory = await handle.stat().then(
-      (info) => info.isDirectory(),
-      () => false,
-    );
+    // Linux lets a directory be opened for reading (writing one fails in open); a handle on one would only
+    // fail later
+    const isDirectory =
+      mode === 'read' &&
+      (await handle.stat().then(
+        (info) => info.isDirectory(),
+        () => false,
+      ));
     if (isDirectory) {
       await handle.close();
       throw toFileSystemError({ code: 'EISDIR' }, 'open', path);

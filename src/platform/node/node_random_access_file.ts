@@ -5,6 +5,9 @@ import type { FileOpenMode, RandomAccessFile } from '../files';
 import { tryLockExclusive, unlockFd } from './flock';
 import { toFileSystemError } from './os_errors';
 
+/** Largest read that is allocated as asked, without first reading the file's size. */
+export const UNSIZED_READ_MAX = 16 * 1024 * 1024;
+
 /** A file handle with explicit positions: it keeps no position of its own, so every call says where. */
 export class NodeRandomAccessFile implements RandomAccessFile {
   #handle: FileHandle | null;
@@ -40,17 +43,22 @@ export class NodeRandomAccessFile implements RandomAccessFile {
     checkOffset('length', length);
     const handle = this.#open();
     try {
-      // never allocate more than the file can give, whatever length was asked for
-      const size = (await handle.stat()).size;
-      const wanted = Math.min(length, Math.max(0, size - position));
-      const buffer = new Uint8Array(wanted);
+      // Reads the store makes (chunks, whole box files) are sized by the caller and need no size query; only a
+      // larger request asks the file first, so that no absurd length is ever allocated.
+      const wanted =
+        length <= UNSIZED_READ_MAX ? length : Math.min(length, Math.max(0, (await handle.stat()).size - position));
+      // not pooled, so the returned bytes own their whole buffer; not zeroed, since the read fills what is returned
+      const buffer = Buffer.allocUnsafeSlow(wanted);
       let done = 0;
       while (done < wanted) {
         const { bytesRead } = await handle.read(buffer, done, wanted - done, position + done);
         if (bytesRead === 0) break;
         done += bytesRead;
       }
-      return done === wanted ? buffer : buffer.slice(0, done);
+      // a plain Uint8Array, because a Buffer's slice is a view where callers expect a copy; a short read is
+      // copied out so that the unread rest of the buffer is never handed on
+      const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, done);
+      return done === wanted ? bytes : bytes.slice();
     } catch (error) {
       throw toFileSystemError(error, 'read', this.path);
     }

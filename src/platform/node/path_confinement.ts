@@ -23,15 +23,26 @@ export class PathConfinement {
   async resolve(path: unknown): Promise<string> {
     const normalized = normalizeAbsolutePath(path);
     checkInsideRoots(normalized, this.roots);
+    // the roots are resolved anew on every call, side by side with the path
+    const roots = Promise.all(this.roots.map((root) => realTarget(root, root)));
+    roots.catch(() => undefined);
     const real = await realTarget(normalized, normalized);
-    const realRoots = await Promise.all(this.roots.map((root) => realTarget(root, root)));
-    checkInsideRoots(real, realRoots, normalized);
+    checkInsideRoots(real, await roots, normalized);
     return real;
   }
 }
 
 /** the real path of the deepest existing ancestor, with the missing rest appended */
 async function realTarget(path: string, shown: string): Promise<string> {
+  // most paths exist: one call settles them, and any failure is looked at step by step below
+  try {
+    return await realpath(path);
+  } catch {
+    return walkToRealTarget(path, shown);
+  }
+}
+
+async function walkToRealTarget(path: string, shown: string): Promise<string> {
   let existing = path;
   const missing: string[] = [];
   for (;;) {
