@@ -60,9 +60,14 @@ export class BackendManager implements BackendOpener {
   async findOrbelFileAndCleanUp(name: string, path: string): Promise<string> {
     const boxPath = `${path}${this.separator}${name}.orbel`;
     const compactionPath = `${path}${this.separator}${name}.orbelc`;
-    if (await this.fs.fileExists(boxPath)) {
-      if (await this.fs.fileExists(compactionPath)) await this.fs.deleteFile(compactionPath);
-    } else if (await this.fs.fileExists(compactionPath)) {
+    // both are always looked at, so they are asked together; the lock keeps other instances away meanwhile
+    const [boxExists, compactionExists] = await Promise.all([
+      this.fs.fileExists(boxPath),
+      this.fs.fileExists(compactionPath),
+    ]);
+    if (boxExists) {
+      if (compactionExists) await this.fs.deleteFile(compactionPath);
+    } else if (compactionExists) {
       this.print(RESTORING_NOTICE);
       await this.fs.rename(compactionPath, boxPath);
       await this.fs.syncDirectory(path);

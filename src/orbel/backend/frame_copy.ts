@@ -1,6 +1,5 @@
 import type { Frame } from '../binary/frame';
-import { BufferedFileReader } from '../io/buffered_file_reader';
-import { BufferedFileWriter } from '../io/buffered_file_writer';
+import { copyRanges, type ByteRange, type RangeCopyOptions } from '../io/range_copier';
 import { OrbelError } from '../orbel_error';
 import type { RandomAccessFile } from '../../platform/files';
 
@@ -8,25 +7,32 @@ const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 
 /**
  * Copies the frames, sorted by their offset in `source`, byte for byte and back to back into `target`, in
- * chunks of about 64000 bytes. Answers each copied frame's offset in `target`, in the order of `frames`.
+ * bounded chunks. Answers each copied frame's offset in `target`, in the order of `frames`.
  */
-export async function copyFrames(source: RandomAccessFile, target: RandomAccessFile, frames: readonly Frame[]): Promise<number[]> {
-  const reader = new BufferedFileReader(source, 0);
-  const writer = new BufferedFileWriter(target, 0);
+export async function copyFrames(
+  source: RandomAccessFile,
+  target: RandomAccessFile,
+  frames: readonly Frame[],
+  options: Pick<RangeCopyOptions, 'chunkSize'> = {},
+): Promise<number[]> {
+  // Frames that lie next to each other in the old file are copied as one range; the dead frames between
+  // ranges are never read.
+  const ranges: ByteRange[] = [];
   const newOffsets: number[] = [];
+  let end = 0;
+  let written = 0;
   for (const frame of frames) {
     const length = frame.length;
-    if (length === undefined || frame.offset < reader.offset) {
+    if (length === undefined || frame.offset < end) {
       throw new OrbelError(`Could not compact box: the frame of key "${String(frame.key)}" has no place in the file.`);
     }
-    // dead frames between live ones are skipped without being read; a file that ends early shows below
-    reader.skip(frame.offset - reader.offset);
-    if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-      throw new OrbelError(UNEXPECTED_EOF);
-    }
-    newOffsets.push(writer.offset);
-    await writer.write(reader.viewBytes(length));
+    const last = ranges[ranges.length - 1];
+    if (last !== undefined && last.end === frame.offset) last.end += length;
+    else ranges.push({ start: frame.offset, end: frame.offset + length });
+    end = frame.offset + length;
+    newOffsets.push(written);
+    written += length;
   }
-  await writer.flush();
+  await copyRanges(source, target, ranges, { ...options, endOfFile: () => new OrbelError(UNEXPECTED_EOF) });
   return newOffsets;
 }
