@@ -5,6 +5,8 @@ import { Color } from '../../model/color';
 import type { CourseEditValues } from './course_edit_values';
 
 const PICKER_WIDTH = 300;
+// a narrow window still shows the whole picker inside the dialog's margins
+const PICKER_CSS_WIDTH = `min(${PICKER_WIDTH}px, calc(100vw - 96px))`;
 const PICKER_AREA_RATIO = 0.8;
 
 function toRgba(color: Color): RgbaColor {
@@ -34,18 +36,18 @@ export function CourseColorDialog({ values, close }: { values: CourseEditValues;
   };
 
   return (
-    <div style={{ width: PICKER_WIDTH, padding: 16, boxSizing: 'content-box' }}>
+    <div style={{ width: PICKER_CSS_WIDTH, padding: 16, boxSizing: 'content-box' }}>
       <RgbaColorPicker
         color={toRgba(picked)}
         onChange={change}
-        style={{ width: PICKER_WIDTH, height: 'auto' }}
+        style={{ width: '100%', height: 'auto' }}
         className="velkor-color-picker"
       />
-      <style>{`.velkor-color-picker .react-colorful__saturation { height: ${PICKER_WIDTH * PICKER_AREA_RATIO}px; flex: none; border-radius: 0; }
+      <style>{`.velkor-color-picker .react-colorful__saturation { height: auto; aspect-ratio: ${1 / PICKER_AREA_RATIO}; flex: none; border-radius: 0; }
 .velkor-color-picker .react-colorful__last-control { border-radius: 0; }`}</style>
       <div
         aria-label="颜色值"
-        style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8, fontSize: 13, fontFamily: 'monospace' }}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', marginTop: 8, fontSize: 13, fontFamily: 'monospace' }}
       >
         <span>{hexText(picked)}</span>
         <span>R {picked.red}</span>

@@ -146,7 +146,8 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
         height: '75vh',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: dark ? primary : '#fff',
+        // dark mode draws on the dark paper: on the primary colour the chosen weeks would not show
+        backgroundColor: dark ? theme.palette.background.paper : '#fff',
         color: dark ? '#fff' : undefined,
       }}
     >
