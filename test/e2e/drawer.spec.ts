@@ -197,6 +197,9 @@ test('drawer screenshots, light and dark', async () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
       await page.screenshot({ path: testInfo.outputPath('drawer_dark.png') });
+      await page.getByRole('button', { name: '清除' }).click();
+      await expect(page.locator('.velkor-square-circle')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('clearing_dark.png') });
     } finally {
       await host.stop();
     }

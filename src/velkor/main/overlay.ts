@@ -3,7 +3,7 @@ export type OverlayShown =
   | { readonly kind: 'spinner'; readonly id: number; readonly status: string | null }
   | { readonly kind: 'toast' | 'error' | 'success'; readonly id: number; readonly message: string };
 
-export type IndicatorType = 'circle' | 'cubeGrid';
+export type IndicatorType = 'circle' | 'cubeGrid' | 'squareCircle';
 
 export interface OverlayConfig {
   readonly indicatorType: IndicatorType;

@@ -18,6 +18,11 @@ function CubeGrid({ size }: { size: number }) {
 
 function Indicator({ config }: { config: OverlayConfig }) {
   if (config.indicatorType === 'cubeGrid') return <CubeGrid size={config.indicatorSize} />;
+  if (config.indicatorType === 'squareCircle') {
+    // a square that turns and rounds into a circle and back
+    const edge = config.indicatorSize * 0.6;
+    return <div className="velkor-square-circle" role="progressbar" style={{ width: edge, height: edge }} />;
+  }
   return <CircularProgress size={config.indicatorSize} sx={{ color: '#fff' }} />;
 }
 

@@ -59,6 +59,7 @@ describe('clearUserData', () => {
     const done = clearUserData(services(), user, courseMap);
 
     expect(shown()?.kind).toBe('spinner');
+    expect(overlay.getSnapshot().config.indicatorType).toBe('squareCircle');
     expect([user.username, user.tyAccount, courseMap.remark]).toEqual([null, null, '']);
     expect([...courseMap.dataMap.values()].flat()).toEqual([]);
     expect(userSave).toHaveBeenCalledTimes(1);

@@ -15,6 +15,7 @@ type ClearServices = Pick<DrawerServices, 'overlay' | 'log' | 'sleep' | 'clearBr
 export async function clearUserData(services: ClearServices, user: UserData, courseMap: CourseMap): Promise<void> {
   const { overlay, log } = services;
   const indicator = overlay.getSnapshot().config.indicatorType;
+  overlay.configure({ indicatorType: 'squareCircle' });
   overlay.show();
 
   services.clearBrowserCookies?.().catch((error: unknown) => log.e(error));
