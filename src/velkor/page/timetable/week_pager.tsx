@@ -1,0 +1,139 @@
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { animateScrollLeft } from './animate_scroll';
+
+export interface WeekPagerHandle {
+  /** the page shown, fractional while moving */
+  readonly page: number;
+  animateToPage(page: number): Promise<void>;
+}
+
+interface Props {
+  pageCount: number;
+  initialPage: number;
+  /** when false, drags are ignored and only program control moves the pager */
+  swipeable: boolean;
+  /** called for every page reached, also for each page passed while moving */
+  onPageChanged: (page: number) => void;
+  renderPage: (page: number) => ReactNode;
+}
+
+/** Pages that far from the one shown are kept in the tree; the rest stay empty until the pager comes near. */
+const KEEP_NEAR = 1;
+const SNAP = 'x mandatory';
+/** a mouse swipe at least this long moves one page on */
+const SWIPE_DISTANCE = 60;
+
+/** A horizontal pager, one page per week, each filling the width. */
+export const WeekPager = forwardRef<WeekPagerHandle, Props>(function WeekPager(props, ref) {
+  const { pageCount, initialPage, swipeable, onPageChanged, renderPage } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const reported = useRef(initialPage);
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([initialPage - 1, initialPage, initialPage + 1]));
+  const onChanged = useRef(onPageChanged);
+  onChanged.current = onPageChanged;
+
+  const pageOf = (el: HTMLElement) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : reported.current);
+
+  useImperativeHandle(ref, () => ({
+    get page() {
+      return box.current ? pageOf(box.current) : reported.current;
+    },
+    animateToPage(page: number) {
+      const el = box.current;
+      if (!el) return Promise.resolve();
+      return animateScrollLeft(el, page * el.clientWidth);
+    },
+  }));
+
+  // start on the initial page, and keep the page when the window is resized
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    el.scrollLeft = initialPage * el.clientWidth;
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      el.scrollLeft = reported.current * el.clientWidth;
+    });
+    observer?.observe(el);
+    return () => observer?.disconnect();
+    // the initial page counts only once; later values are ignored
+  }, []);
+
+  const onScroll = () => {
+    const el = box.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.min(pageCount - 1, Math.max(0, Math.round(pageOf(el))));
+    const missing = [page - KEEP_NEAR, page, page + KEEP_NEAR].filter((p) => !near.has(p));
+    if (missing.length > 0) setNear((old) => new Set([...old, ...missing]));
+    while (reported.current !== page) {
+      reported.current += reported.current < page ? 1 : -1;
+      onChanged.current(reported.current);
+    }
+  };
+
+  // a mouse cannot drag a scroll box, so a mouse swipe is followed by hand; touch scrolls natively
+  const drag = useRef<{ id: number; x: number; y: number; left: number; horizontal: boolean | null } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const el = box.current;
+    if (!swipeable || !el || event.pointerType !== 'mouse' || event.button !== 0) return;
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, left: el.scrollLeft, horizontal: null };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = box.current;
+    if (!d || !el || d.id !== event.pointerId) return;
+    const dx = event.clientX - d.x;
+    if (d.horizontal === null && Math.hypot(dx, event.clientY - d.y) > 8) {
+      d.horizontal = Math.abs(dx) > Math.abs(event.clientY - d.y);
+      // the release must come back here even when the pointer leaves the pager
+      if (d.horizontal) el.setPointerCapture?.(event.pointerId);
+    }
+    if (d.horizontal !== true) return;
+    el.style.scrollSnapType = 'none';
+    el.scrollLeft = d.left - dx;
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = box.current;
+    drag.current = null;
+    if (!d || !el || d.horizontal !== true || el.clientWidth === 0) return;
+    const start = Math.round(d.left / el.clientWidth);
+    const dx = event.clientX - d.x;
+    const far = Math.abs(dx) > Math.min(SWIPE_DISTANCE, el.clientWidth / 2);
+    const target = Math.min(pageCount - 1, Math.max(0, far ? start + (dx < 0 ? 1 : -1) : start));
+    el.style.scrollSnapType = SNAP;
+    animateScrollLeft(el, target * el.clientWidth).catch(() => {});
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid="week-pager"
+      onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: swipeable ? 'auto' : 'hidden',
+        overflowY: 'hidden',
+        scrollSnapType: SNAP,
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {Array.from({ length: pageCount }, (_, page) => (
+        <div
+          key={page}
+          data-testid="week-page"
+          data-week={page}
+          style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column' }}
+        >
+          {near.has(page) ? renderPage(page) : null}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { centredOffset, offsetAfterStartChange } from './week_strip_math';
+
+describe('where the week strip goes', () => {
+  it.each([
+    { week: 0, width: 400, centred: -130, afterStart: 0 },
+    { week: 1, width: 400, centred: -60, afterStart: 0 },
+    // 3 > 2.5: far enough along to centre
+    { week: 2, width: 400, centred: 10, afterStart: 10 },
+    { week: 5, width: 400, centred: 220, afterStart: 220 },
+    { week: 2, width: 360, centred: 30, afterStart: 30 },
+    { week: 1, width: 360, centred: -40, afterStart: 0 },
+  ])('week $week on a screen $width wide', ({ week, width, centred, afterStart }) => {
+    expect(centredOffset(week, width)).toBe(centred);
+    expect(offsetAfterStartChange(week, width)).toBe(afterStart);
+  });
+});
