@@ -26,6 +26,12 @@ async function expectHome(page: Page): Promise<void> {
   await expect(page.getByText(/^第\d+周/)).toBeVisible();
 }
 
+/** A new user is first asked to agree; the back key would close that dialog before it reaches the page. */
+async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByRole('button', { name: '同意' })).toBeHidden();
+}
+
 async function appBarColor(page: Page): Promise<string> {
   return page.locator('header').first().evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -108,6 +114,7 @@ test('when only the score box cannot be opened the app still starts and prints t
 
 test('a second instance shows the error view and can quit, while the first keeps working', async ({ host }, testInfo) => {
   await expectHome(host.appPage);
+  await agreeToPrivacy(host.appPage);
   const second = await startHost({ cwd: host.cwd });
   try {
     await expect(second.appPage.getByText('青禾课程表无法启动')).toBeVisible();
@@ -124,6 +131,7 @@ test('a second instance shows the error view and can quit, while the first keeps
 
 test('the back key: a first press shows "再按一次退出", a second within a second quits the host', async ({ host }) => {
   await expectHome(host.appPage);
+  await agreeToPrivacy(host.appPage);
   await host.appPage.keyboard.press('Escape');
   await expect(host.appPage.getByText('再按一次退出')).toBeVisible();
   await host.appPage.keyboard.press('Escape').catch(() => {
