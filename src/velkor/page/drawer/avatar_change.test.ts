@@ -117,15 +117,30 @@ describe('changeAvatar', () => {
     expect(errors.map((e) => (e as Error).message)).toEqual([message]);
   });
 
-  it('refuses to delete an old path outside the documents directory', async () => {
-    const box = '/app/data/settings_box.orbel';
-    files.put(box, new Uint8Array([1]));
-    settings.avatarPath = box;
+  it.each([
+    ['a box file', '/app/data/settings_box.orbel'],
+    ['a background copy', `${DOCS}/courseImage_1`],
+    ['a file below the documents directory', `${DOCS}/sub/avatar_1`],
+    ['a parent segment', `${DOCS}/../data/avatar_1`],
+  ])('refuses to delete %s named as the old avatar', async (_label, old) => {
+    files.put('/app/data/avatar_1', new Uint8Array([1]));
+    if (!old.includes('..')) files.put(old, new Uint8Array([1]));
+    settings.avatarPath = old;
     await changeAvatar(services(), settings, context);
-    expect(files.peek(box)).toEqual(new Uint8Array([1]));
+    if (!old.includes('..')) expect(files.peek(old)).toEqual(new Uint8Array([1]));
+    expect(files.peek('/app/data/avatar_1')).toEqual(new Uint8Array([1]));
     expect(settings.avatarPath).toBe(`${DOCS}/avatar_1700000000123`);
     expect(errors).toHaveLength(1);
     expect((errors[0] as Error).name).toBe('AvatarPathRefusedError');
+  });
+
+  it("deletes the settings page's copy of a fixed name", async () => {
+    files.put(`${DOCS}/avatar`, new Uint8Array([1]));
+    settings.avatarPath = `${DOCS}/avatar`;
+    await changeAvatar(services(), settings, context);
+    expect(files.peek(`${DOCS}/avatar`)).toBeNull();
+    expect(avatarFiles()).toEqual([`${DOCS}/avatar_1700000000123`]);
+    expect(errors).toEqual([]);
   });
 
   it('replaces an old avatar that is already gone without complaint', async () => {

@@ -49,8 +49,24 @@ export async function changeAvatar(services: AvatarServices, settings: SettingsD
   }
 }
 
-/** Only a file in the documents directory is deleted: a damaged settings box must not remove anything else. */
+// the drawer's copies and the settings page's one of a fixed name
+const AVATAR_NAME = /^avatar(_\d+)?$/;
+
+/**
+ * Only an avatar copy in the documents directory is deleted: a damaged settings box must not remove a box
+ * file, a script or a background.
+ */
+function isAvatarCopy(facts: AvatarServices['facts'], path: string): boolean {
+  const sep = facts.pathSeparator || '/';
+  const cut = path.lastIndexOf(sep);
+  return (
+    isInsideDirectories(path, [facts.documentsDirectory]) &&
+    path.slice(0, cut) === facts.documentsDirectory &&
+    AVATAR_NAME.test(path.slice(cut + 1))
+  );
+}
+
 async function deleteOldAvatar(services: AvatarServices, old: string): Promise<void> {
-  if (!isInsideDirectories(old, [services.facts.documentsDirectory])) throw new AvatarPathRefusedError(old);
+  if (!isAvatarCopy(services.facts, old)) throw new AvatarPathRefusedError(old);
   if (await services.files.fileExists(old)) await services.files.deleteFile(old);
 }
