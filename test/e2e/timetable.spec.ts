@@ -120,6 +120,15 @@ test('paging to another week and back moves the title and the header with it', a
       await expect(title(page)).toHaveText('第3周');
       expect(await dayNumbers(page)).toEqual(thisWeek);
 
+      // coming back to the foreground shows the current week again
+      await swipe(page, -200, 0);
+      await expect(title(page)).toHaveText('第4周(非本周)');
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect(title(page)).toHaveText('第3周');
+
       // a chip jumps straight to its week: the pages passed on the way never reach the title
       await openWeekBar(page);
       await page.locator('header').evaluate((header) => {
