@@ -181,6 +181,14 @@ test('only the app page main frame may call the bridge', async ({ host }) => {
   await second.close();
   // the app page still works
   expect((await inApp(page, 'return platform.facts.platform;')).value).toBe('linux');
+
+  // the binding follows the page to every document, but a document of another origin is refused
+  await page.goto('data:text/html,<p>elsewhere</p>');
+  const foreign = await page.evaluate(async () => {
+    const binding = (window as unknown as Record<string, (call: unknown) => Promise<unknown>>).__qingheBridge;
+    return binding({ session: 'foreign', service: 'device', method: 'facts', args: [] });
+  });
+  expect(foreign).toMatchObject({ ok: false, error: { name: 'BridgeError', code: 'EFORBIDDEN' } });
 });
 
 test('a reload or a navigation of the app page releases its locks', async ({ host }) => {
