@@ -24,8 +24,10 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  const executablePath = findChromium(process.env);
+  if (!executablePath) throw new Error('No Chromium found: run the set-up, or set QINGHE_CHROMIUM.');
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'qinghe-grid-bench-'));
-  const browser = await chromium.launch({ executablePath: findChromium(process.env) ?? undefined });
+  const browser = await chromium.launch({ executablePath });
   try {
     await build({
       configFile: false,

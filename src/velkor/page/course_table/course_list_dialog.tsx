@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import Divider from '@mui/material/Divider';
@@ -40,6 +40,20 @@ export function CourseList({ context, week, pressed, courseMap, identity, close 
   const [order, setOrder] = useState<CourseData[]>(() => workingOrder(pressed));
   const [drag, setDrag] = useState<Drag | null>(null);
   const items = useRef<(HTMLDivElement | null)[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const dragging = drag !== null;
+
+  // a finger dragging an item must not scroll the list; touch-action is fixed when the touch begins, so the
+  // scroll is held back here instead
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !dragging) return;
+    const hold = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
+  }, [dragging]);
   const pending = useRef<{ index: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const labelColor = colorToCss(getReverseForegroundTextColor(cssToColor(buildTextColor(context))));
 
@@ -98,7 +112,7 @@ export function CourseList({ context, week, pressed, courseMap, identity, close 
     <div data-testid="course-list" style={{ height: '50vh', display: 'flex', flexDirection: 'column', width: '75vw', maxWidth: '100%' }}>
       <div style={{ padding: 10, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>多个课程</div>
       <Divider sx={{ borderBottomWidth: 1.5 }} />
-      <div style={{ flex: 1, overflowY: 'auto', touchAction: drag ? 'none' : 'pan-y' }}>
+      <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ color: '#9e9e9e', padding: 8 }}>长按即可排序</div>
         {order.map((course, index) => {
           const lifted = drag?.from === index;

@@ -12,7 +12,7 @@ import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
 import { HOME_ROUTE, VelkorNavigator } from '../../main/navigator';
 import { VelkorApp } from '../../main/velkor_app';
-import { CourseTable } from './course_table';
+import { backgroundUrl, CourseTable } from './course_table';
 import { CourseTableServicesContext, type CourseTableServices } from './course_table_services';
 import { LONG_PRESS_MS } from './press_gesture';
 
@@ -51,7 +51,14 @@ function mount(courses: CourseData[], { mode = TableMode.A, identity = IdentityT
       <CourseTable weekIndex={0} />
     </CourseTableServicesContext.Provider>
   );
-  const navigator = new VelkorNavigator(new Map([[HOME_ROUTE, page]]), () => {});
+  const sectionTimes = () => <div data-testid="section-times-page" />;
+  const navigator = new VelkorNavigator(
+    new Map([
+      [HOME_ROUTE, page],
+      ['timeTable', sectionTimes],
+    ]),
+    () => {},
+  );
   navigator.resetTo(HOME_ROUTE);
   render(<VelkorApp records={records} navigator={navigator} />);
   return { settings, courseMap, save, edited, haptics };
@@ -107,6 +114,25 @@ describe('CourseTable', () => {
     });
     expect(screen.getAllByTestId('course-block')).toHaveLength(3);
     expect(screen.getAllByTestId('box-cell')).toHaveLength(10 * 7);
+  });
+});
+
+describe('the section column and the background', () => {
+  it('shows each section with its times, and a tap opens the section-times page', async () => {
+    const { settings } = mount([]);
+    const sections = screen.getAllByTestId('table-section');
+    expect(sections).toHaveLength(10);
+    expect(sections[0]!.textContent).toBe(`${settings.timeTable[0]!.replace(' ', '\n1\n')}`);
+    fireEvent.click(sections[3]!);
+    expect(await screen.findByTestId('section-times-page')).toBeTruthy();
+  });
+
+  it.each([
+    [false, null, null],
+    [true, null, '/images/2.jpg'],
+    [true, '/data/我的 "背景".jpg', '/__local_picture?path=%2Fdata%2F%E6%88%91%E7%9A%84+%22%E8%83%8C%E6%99%AF%22.jpg&v=7'],
+  ])('background shown %s with path %s', (show, path, url) => {
+    expect(backgroundUrl(show, path, 7)).toBe(url);
   });
 });
 
