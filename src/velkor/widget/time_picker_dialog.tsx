@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -15,12 +15,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function Column({ label, values, chosen, onChoose }: { label: string; values: number[]; chosen: number; onChoose: (v: number) => void }) {
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // start with the initial value in view
-    list.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'center' });
+  useLayoutEffect(() => {
+    // start with the initial value in the middle of its list; offsets ignore the dialog's scale-in transform
+    const el = list.current;
+    const selected = el?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (el && selected) el.scrollTop = selected.offsetTop - el.clientHeight / 2 + selected.offsetHeight / 2;
   }, []);
   return (
-    <div ref={list} role="listbox" aria-label={label} style={{ height: 220, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <div ref={list} role="listbox" aria-label={label} style={{ position: 'relative', height: 220, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
       {values.map((v) => (
         <Button
           key={v}
