@@ -1,4 +1,4 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
@@ -24,6 +24,8 @@ import { WheelPicker } from './wheel_picker';
 const CHIP_OFF = '#FAFAFA';
 const FIELD_FILL = '#FAFAFA';
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7].map(indexWeekToStringWeek);
+/** How far the bar must be dragged down to close the sheet, in CSS pixels. */
+const DRAG_CLOSE_DISTANCE = 60;
 
 function cssColor(color: { red: number; green: number; blue: number; alpha: number }): string {
   return `rgba(${color.red}, ${color.green}, ${color.blue}, ${color.alpha / 255})`;
@@ -82,6 +84,7 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [nameError, setNameError] = useState<string | null>(null);
+  const dragStart = useRef<number | null>(null);
 
   const dark = isDarkMode(context);
   const primary = theme.palette.primary.main;
@@ -151,7 +154,16 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
         color: dark ? '#fff' : undefined,
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px', touchAction: 'none' }}
+        onPointerDown={(event) => (dragStart.current = event.clientY)}
+        onPointerUp={(event) => {
+          const start = dragStart.current;
+          dragStart.current = null;
+          // dragging the bar down closes the sheet like a tap beside it: nothing is written
+          if (start !== null && event.clientY - start >= DRAG_CLOSE_DISTANCE) close();
+        }}
+      >
         {values.isNew ? (
           <IconButton aria-label="关闭" onClick={close}>
             <Icon>close</Icon>

@@ -56,7 +56,7 @@ export function WheelPicker({ label, items, initialIndex, onChanged, color, widt
 
   const tap = (index: number) => {
     choose(index);
-    list.current?.scrollTo({ top: index * WHEEL_ITEM_HEIGHT, behavior: 'smooth' });
+    if (list.current) list.current.scrollTop = index * WHEEL_ITEM_HEIGHT;
   };
 
   return (
