@@ -189,6 +189,11 @@ export class Keystore {
    */
   durableFrames(): Frame[] {
     const result: Frame[] = [];
+    if (this.transactions.length === 0) {
+      // nothing is pending, so every live frame is the durable one
+      for (const frame of this.store.values()) if (frame.offset !== -1) result.push(frame);
+      return result;
+    }
     const seen = new Set<Key>();
     for (const frame of this.store.values()) {
       seen.add(frame.key);

@@ -163,11 +163,20 @@ export class IndexableSkipList<K, V> {
     }
   }
 
+  // keys and values walk the chain themselves: a generator inside a generator doubles the cost of each step
   *keys(): IterableIterator<K> {
-    for (const node of this.nodes()) yield node.key;
+    let node = this._head.next[0];
+    while (node !== null) {
+      yield node.key;
+      node = node.next[0];
+    }
   }
 
   *values(): IterableIterator<V> {
-    for (const node of this.nodes()) yield node.value;
+    let node = this._head.next[0];
+    while (node !== null) {
+      yield node.value;
+      node = node.next[0];
+    }
   }
 }
