@@ -4,7 +4,7 @@
 import { copyFile, mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BinaryWriterImpl, Frame } from '../src/orbel/binary';
+import { BinaryWriterImpl, Crc32, Frame } from '../src/orbel/binary';
 import { OrbelImpl } from '../src/orbel/box/orbel_impl';
 import { NodeFileService } from '../src/platform/node/node_file_service';
 
@@ -106,6 +106,18 @@ const openStore = await best(
 );
 const openPlain = await best(5, async () => undefined, () => readFile(bigPath));
 rows.push([`opening a ${(size / 1048576).toFixed(1)} MB box`, openStore, openPlain]);
+// What opening cannot do without: the whole-file read plus the page-side checksum of every frame. The gap to
+// the store row is decoding every value and indexing every key; the gap to readFile is the checksum.
+const openFloor = await best(5, async () => undefined, async () => {
+  const bytes = await readFile(bigPath);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 0; at < bytes.length; ) {
+    const length = view.getUint32(at, true);
+    if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad frame');
+    at += length;
+  }
+});
+rows.push(['  readFile + CRC-32 of every frame', openFloor, openPlain]);
 
 // ---- compaction of the 10 MB box ----
 let compactStore = Infinity;
@@ -113,6 +125,8 @@ for (let i = 0; i < 3; i++) {
   await copyFile(bigPath, join(dir, 'big_copy.orbel'));
   const store = newStore();
   const box = await store.openBox('big_copy');
+  // the collector's work on the 10 MB of values just loaded belongs to the opening, not to the compaction
+  await new Promise((resolve) => setTimeout(resolve, 200));
   compactStore = Math.min(compactStore, await time(() => box.compact()));
   await store.close();
 }
@@ -127,7 +141,7 @@ const compactPlain = await best(
   },
 );
 rows.push([`compacting the ${(size / 1048576).toFixed(1)} MB box`, compactStore, compactPlain]);
-// the same copy in the compaction's 64000-byte chunks, through plain fs handles
+// the same copy in 64000-byte chunks through plain fs handles, one call after another
 const compactChunked = await best(
   3,
   async () => undefined,
