@@ -150,6 +150,25 @@ test('paging to another week and back moves the title and the header with it', a
   }
 });
 
+test('with swiping switched off only the chips change the week', async () => {
+  const cwd = await workingDir((s) => {
+    s.beginTime = DateTime.fromDate(mondayWeeksAgo(2));
+    s.tableScrollable = false;
+  });
+  try {
+    await withHost(cwd, async (_host, page) => {
+      await swipe(page, -200, 0);
+      await page.waitForTimeout(600);
+      await expect(title(page)).toHaveText('第3周');
+      await openWeekBar(page);
+      await page.getByTestId('week-chip').filter({ hasText: /^第5周$/ }).click();
+      await expect(title(page)).toHaveText('第5周(非本周)');
+    });
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
 test('a new semester start moves the week numbers and is kept after a restart', async () => {
   const cwd = await workingDir((s) => {
     s.beginTime = DateTime.fromDate(mondayWeeksAgo(2));
@@ -233,6 +252,12 @@ test('pulling the timetable down: the general mode only ends the refresh, the sc
       await swipe(page, 0, 250);
       await expect(page.getByText('没有验证教务系统账号')).toBeVisible();
       await expect(page.getByTestId('pull-to-refresh')).toHaveAttribute('data-phase', 'failed');
+      await expect(page.getByTestId('pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
+      await expect(page.getByText('没有验证教务系统账号')).toHaveCount(0);
+      // the menu's entry runs the same refresh
+      await page.getByRole('button', { name: '选项' }).click();
+      await page.getByRole('menuitem', { name: '刷新课表' }).click();
+      await expect(page.getByText('没有验证教务系统账号')).toBeVisible();
     });
   } finally {
     await rm(school, { recursive: true, force: true });
