@@ -123,7 +123,7 @@ describe('the section column and the background', () => {
     const sections = screen.getAllByTestId('table-section');
     expect(sections).toHaveLength(10);
     expect(sections[0]!.textContent).toBe(`${settings.timeTable[0]!.replace(' ', '\n1\n')}`);
-    fireEvent.click(sections[3]!);
+    tap(sections[3]!);
     expect(await screen.findByTestId('section-times-page')).toBeTruthy();
   });
 

@@ -1,10 +1,11 @@
 import { useTheme } from '@mui/material/styles';
 import { pushNamed, useVelkorContext } from '../../main/context';
 import { useSharedRecords } from '../../main/shared_records_context';
-import { sizedFont } from '../../main/scaling';
+import { sizedFont, useScale } from '../../main/scaling';
 import { colorToCss } from '../week_header/color_css';
 import { isDarkMode } from '../../utils/utils';
 import { useCourseTableServices } from './course_table_services';
+import { usePress } from './press_gesture';
 
 /** Start and end of a section from its stored entry "8:30 9:15"; a missing entry shows nothing. */
 export function splitSectionTime(entry: string | undefined): [string, string] {
@@ -32,10 +33,14 @@ export function TableSidebar({ rowHeight, rows }: { rowHeight: number; rows: num
     }
   };
 
+  // a swipe of the week pager that starts here is no tap
+  const press = usePress({ onTap: open, onLongPress: () => {} });
+  // the time texts are sized by the window
+  useScale();
   const small = sizedFont(35);
   const large = sizedFont(55);
   return (
-    <div data-testid="table-sidebar" onClick={open} style={{ flex: 1, minWidth: 0, backgroundColor: fill, cursor: 'pointer' }}>
+    <div data-testid="table-sidebar" {...press} style={{ flex: 1, minWidth: 0, backgroundColor: fill, cursor: 'pointer' }}>
       {Array.from({ length: rows }, (_, i) => {
         const [start, end] = splitSectionTime(timeTable[i]);
         return (
