@@ -113,6 +113,8 @@ test('a new user is asked first; "同意" lasts, and a notice shows until "确�
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(notice.getByText('欢迎使用', { exact: true })).toBeVisible();
     await expect(notice.getByText('第二行', { exact: true })).toBeVisible();
+    await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+    await page.screenshot({ path: test.info().outputPath('notice.png') });
     expect(noticeRequests()[0]?.query.buildNumber).toMatch(/^\d+$/);
     // the back key closes it without acknowledging it: the next check shows it again
     await page.keyboard.press('Escape');
