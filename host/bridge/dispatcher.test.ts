@@ -81,6 +81,16 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     const error = errorOf(await call('credentials', 'write', ['jwPassword', 'hunter2-secret']));
     expect(error).toEqual({ name: 'PlatformError', message: 'credentials.write failed', code: 'EPLATFORM' });
     expect(errorOf(await call('files', 'readFile', ['/etc/passwd']))).toMatchObject({ name: 'PathOutsideRootsError' });
+    services.http.request = async (request) => {
+      throw new TypeError(`cannot send ${new TextDecoder().decode(request.body ?? new Uint8Array())}`);
+    };
+    const body = Buffer.from('password=hunter2-secret').toString('base64');
+    const request = { method: 'POST', url: 'http://127.0.0.2/', headers: [], body, connectTimeoutMs: null };
+    expect(errorOf(await call('http', 'request', ['r1', request]))).toEqual({
+      name: 'PlatformError',
+      message: 'http.request failed',
+      code: 'EPLATFORM',
+    });
     expect(log.join('\n')).toContain('credentials.write failed unexpectedly (TypeError)');
     expect(log.join('\n')).not.toContain('hunter2');
   });
@@ -142,7 +152,7 @@ describe('BridgeDispatcher sessions', () => {
     valueOf(await call('http', 'cancel', ['r1']));
     expect(services.http.requests[0].request.signal?.aborted).toBe(true);
     expect(services.http.requests[1].request.signal?.aborted).toBe(false);
-    expect(errorOf(await first).message).toContain('aborted');
+    expect(errorOf(await first)).toMatchObject({ name: 'HttpTransportError', code: 'EABORTED' });
     await dispatcher.endAllSessions();
     expect(services.http.requests[1].request.signal?.aborted).toBe(true);
     errorOf(await second);

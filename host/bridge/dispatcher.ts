@@ -7,6 +7,8 @@ import { BridgeSession } from './session';
 
 export type HostLog = (line: string) => void;
 
+const SECRET_BEARING = ['credentials.', 'http.'];
+
 function fail(error: unknown): BridgeReply {
   return { ok: false, error: platformErrorToWire(error) };
 }
@@ -60,8 +62,8 @@ export class BridgeDispatcher {
     } catch (error) {
       if (!(error instanceof PlatformError)) {
         // A programming error, not a refusal: keep its trace in the host's log, never the call's arguments.
-        // The credential store's own texts may hold the secret, so of its failures only the kind is kept.
-        if (name.startsWith('credentials.')) {
+        // Passwords travel in credential calls and in request bodies: of those failures only the kind is kept.
+        if (SECRET_BEARING.some((prefix) => name.startsWith(prefix))) {
           this.#log(`bridge: ${name} failed unexpectedly (${error instanceof Error ? error.name : typeof error})`);
           return fail(new PlatformError(`${name} failed`, 'EPLATFORM'));
         }

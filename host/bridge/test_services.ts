@@ -1,5 +1,5 @@
 import type { PlatformFacts } from '../../src/platform/device';
-import { CredentialStoreError } from '../../src/platform/errors';
+import { CredentialStoreError, HttpTransportError } from '../../src/platform/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
 import type { HostServices } from './services';
 import { MemoryFileService } from '../../src/platform/fake/memory_file_service';
@@ -24,7 +24,7 @@ export class HeldHttpTransport implements HttpTransport {
 
   request(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
-      request.signal?.addEventListener('abort', () => reject(new Error('aborted in transport')));
+      request.signal?.addEventListener('abort', () => reject(new HttpTransportError('The request was cancelled', 'EABORTED')));
       this.requests.push({ request, answer: resolve });
     });
   }
