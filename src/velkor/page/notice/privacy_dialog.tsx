@@ -50,7 +50,12 @@ function PrivacyDialog({ context, services, close }: { context: VelkorContext; s
         {PRIVACY_TAIL}
       </p>
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-        <Button variant="outlined" sx={{ flex: 1, color: '#000', borderColor: 'rgba(0, 0, 0, 0.3)' }} onClick={() => services.quit()}>
+        <Button variant="outlined" sx={(theme) => ({
+            flex: 1,
+            // black would vanish on the dark paper
+            color: theme.palette.mode === 'dark' ? theme.palette.text.primary : '#000',
+            borderColor: theme.palette.divider,
+          })} onClick={() => services.quit()}>
           暂不使用
         </Button>
         <Button
