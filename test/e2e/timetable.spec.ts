@@ -54,13 +54,13 @@ const title = (page: Page): Locator => page.locator('header').getByText(/^第\d+
 const monthCell = (page: Page) => page.getByTestId('week-header-month');
 const dayCells = (page: Page) => page.getByTestId('week-header-day');
 
-/** The section column of the week on screen, tapped near its right edge (the drawer's edge area covers its left). */
+/** The section column of the week on screen, tapped at its left edge (where a swipe strip for the drawer could lie). */
 async function openSectionTimes(page: Page): Promise<void> {
   const week = await page.getByTestId('week-pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
   const sidebar = page.locator(`[data-testid="week-page"][data-week="${week}"] [data-testid="table-sidebar"]`);
   const box = await sidebar.boundingBox();
   if (!box) throw new Error('no section column on screen');
-  await sidebar.click({ position: { x: box.width - 3, y: 60 } });
+  await sidebar.click({ position: { x: 3, y: 60 } });
   await expect(page.getByText('上课时间')).toBeVisible();
 }
 

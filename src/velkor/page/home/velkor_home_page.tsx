@@ -154,6 +154,10 @@ function HomeBottomNavigation() {
 }
 
 /** The page of route "/": app bar with title and menu, the body by timetable mode, the school-mode tabs. */
+function hasTouchScreen(): boolean {
+  return typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0;
+}
+
 export function VelkorHomePage() {
   const context = useVelkorContext();
   const services = useHomeServices();
@@ -235,6 +239,9 @@ export function VelkorHomePage() {
             onOpen={() => setDrawerOpen(true)}
             onClose={() => setDrawerOpen(false)}
             disableDiscovery
+            // the edge strip that catches the opening swipe would also swallow mouse clicks on the section
+            // column beneath it; without a touch screen the menu button opens the drawer
+            disableSwipeToOpen={!hasTouchScreen()}
             ModalProps={{ disablePortal: true, disableEnforceFocus: true }}
           >
             <Drawer />
