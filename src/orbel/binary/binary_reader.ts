@@ -176,8 +176,9 @@ export class BinaryReaderImpl implements BinaryReader {
   readIntList(): IntList {
     const n = this.readUint32();
     this.needElements(n, 8);
-    const list = new IntList();
-    for (let i = 0; i < n; i++) list.push(this.getInt());
+    // sized up front: a push on an array subclass is a call each time
+    const list = new IntList(n);
+    for (let i = 0; i < n; i++) list[i] = this.getInt();
     return list;
   }
 
@@ -197,16 +198,16 @@ export class BinaryReaderImpl implements BinaryReader {
   readBoolList(): BoolList {
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new BoolList();
-    for (let i = 0; i < n; i++) list.push(this.bytes[this.position++] !== 0);
+    const list = new BoolList(n);
+    for (let i = 0; i < n; i++) list[i] = this.bytes[this.position++] !== 0;
     return list;
   }
 
   readStringList(): StringList {
     const n = this.readUint32();
     this.needElements(n, 4);
-    const list = new StringList();
-    for (let i = 0; i < n; i++) list.push(this.readString());
+    const list = new StringList(n);
+    for (let i = 0; i < n; i++) list[i] = this.readString();
     return list;
   }
 
@@ -360,8 +361,8 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.intList) return this.readIntList();
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new IntList();
-    for (let i = 0; i < n; i++) list.push(this.readIntValue());
+    const list = new IntList(n);
+    for (let i = 0; i < n; i++) list[i] = this.readIntValue();
     return list;
   }
 
@@ -379,8 +380,8 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.stringList) return this.readStringList();
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new StringList();
-    for (let i = 0; i < n; i++) list.push(this.readStringValue());
+    const list = new StringList(n);
+    for (let i = 0; i < n; i++) list[i] = this.readStringValue();
     return list;
   }
 
