@@ -18,6 +18,7 @@ import { configureCampusClients } from '../../zoru/src/campus_setup';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { createAppDrawer } from '../page/drawer/app_drawer';
+import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
 import { showModalBottomCourseEditSheet } from '../page/course_edit/course_edit_sheet';
 import { noticeHomeServices } from '../page/notice/home_notice_services';
 import { TimeTable } from '../page/section_times/time_table_page';
@@ -100,12 +101,19 @@ function connectClients(platform: Platform): void {
 
 function showApp(root: Root, records: SharedRecords, platform: Platform, quit: () => void): void {
   const services = homeServices(records, platform, quit);
+  const tableServices: CourseTableServices = {
+    showCourseEditSheet: (context, courseData) => showModalBottomCourseEditSheet(context, { courseData }),
+    haptic: (kind) => platform.system.haptic(kind),
+    log: Log.logger,
+  };
   const routes = new Map([
     [
       HOME_ROUTE,
       () => (
         <HomeServicesContext.Provider value={services}>
-          <VelkorHomePage />
+          <CourseTableServicesContext.Provider value={tableServices}>
+            <VelkorHomePage />
+          </CourseTableServicesContext.Provider>
         </HomeServicesContext.Provider>
       ),
     ],
