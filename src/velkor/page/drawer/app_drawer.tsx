@@ -3,7 +3,10 @@ import type { Platform } from '../../../platform/platform';
 import { DomPicturePicker } from '../../../platform/picture_picker';
 import type { LoadingOverlay } from '../../main/overlay';
 import { cropImage } from '../../utils/crop_image';
+import { showAboutDialog } from './about_dialog';
 import { DrawerServicesContext, type CropPicture, type DrawerLog, type DrawerPages, type DrawerServices } from './drawer_services';
+import { showFeedbackDialog } from './feedback_dialog';
+import type { LinkServices } from './open_link';
 import { UserDrawer } from './user_drawer';
 
 export interface AppDrawerOptions {
@@ -22,6 +25,7 @@ const cropWithDialog: CropPicture = async (context, picture) => {
 
 /** The drawer of the running app, bound to the platform's services; for the home page's `drawer`. */
 export function createAppDrawer(options: AppDrawerOptions): ComponentType {
+  const links: LinkServices = { system: options.platform.system, overlay: options.overlay, log: options.log };
   const services: DrawerServices = {
     facts: options.platform.facts,
     files: options.platform.files,
@@ -32,7 +36,11 @@ export function createAppDrawer(options: AppDrawerOptions): ComponentType {
     log: options.log,
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    pages: options.pages ?? {},
+    pages: {
+      showFeedback: (context) => showFeedbackDialog(context, links),
+      showAbout: (context) => showAboutDialog(context, links),
+      ...options.pages,
+    },
   };
   return function AppDrawer() {
     return (
