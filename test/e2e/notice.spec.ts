@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { FakeAppServer } from '../servers/app_server';
+import { makeTestCertificates, type TestCertificates } from '../servers/test_ca';
 import { OrbelImpl } from '../../src/orbel';
 import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
@@ -15,6 +16,7 @@ import { expect, REPO_ROOT, startHost, test } from './fixtures';
 const SERVER_HOST = '127.0.0.29';
 
 let server: FakeAppServer;
+let certificates: TestCertificates;
 let workDir: string;
 let bundleDir: string;
 let caFile: string;
@@ -22,7 +24,9 @@ let caFile: string;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = await FakeAppServer.start({ host: SERVER_HOST });
+  // kept, so the server can come back on the same address after a test took it away
+  certificates = await makeTestCertificates([`IP:${SERVER_HOST}`]);
+  server = await FakeAppServer.start({ host: SERVER_HOST, certificates });
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-notice-')));
   caFile = path.join(workDir, 'test-ca.pem');
   await writeFile(caFile, server.caPem);
@@ -210,13 +214,17 @@ test('bad replies are logged and show nothing', async () => {
     await host.stop();
   }
 
-  // no answer at all: a bundle whose server address leads nowhere
-  const offline = await startHost({ cwd, env: { QINGHE_TEST_CA_FILE: caFile } });
+  // no answer at all: nothing listens at the server's address
+  const port = server.port;
+  await server.stop();
+  const offline = await startHost(hostOptions(cwd));
   try {
+    await offline.waitForOutput('无法连接服务器');
     await expect(offline.appPage.getByText(/^第\d+周/)).toBeVisible();
-    await offline.appPage.waitForTimeout(1500);
     await expect(noticeDialog(offline.appPage)).toHaveCount(0);
+    await expect(offline.appPage.locator('.velkor-overlay-bubble')).toHaveCount(0);
   } finally {
     await offline.stop();
+    server = await FakeAppServer.start({ host: SERVER_HOST, port, certificates });
   }
 });
