@@ -1,4 +1,3 @@
-import '@fontsource/material-icons';
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import './app.css';
 import { main } from './start_up';
