@@ -67,6 +67,18 @@ describe('value encoding', () => {
     expect(Buffer.from(bytes.slice(5)).equals(Buffer.from(text, 'utf8'))).toBe(true);
   });
 
+  it.each(['a'.repeat(32), 'a'.repeat(33), `${'a'.repeat(31)}é`, '\u007f\u0000x', 'ÿ'])(
+    'writes the text %j as its UTF-8 bytes, with or without the count, whatever its length and characters',
+    (text) => {
+      const utf8 = [...Buffer.from(text, 'utf8')];
+      for (const withCount of [true, false]) {
+        const w = new BinaryWriterImpl(registry());
+        w.writeString(text, withCount);
+        expect([...w.toBytes()]).toEqual(withCount ? [...hex(`u32(${utf8.length})`), ...utf8] : utf8);
+      }
+    },
+  );
+
   it('writes record fields by their declared kind, not by the value', () => {
     const w = new BinaryWriterImpl(registry());
     w.writeDoubleValue(25);

@@ -39,6 +39,12 @@ export interface BinaryWriter {
 const INITIAL_SIZE = 256;
 const encoder = new TextEncoder();
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const SHORT_TEXT = 32;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
 
 /**
  * Encodes values and frames into one growing buffer, so that all frames of one append reach the file in a
@@ -125,6 +131,12 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeString(value: string, writeByteCount = true): void {
     if (typeof value !== 'string') throw new OrbelError(`Cannot write ${typeNameOf(value)} as a text.`);
+    if (value.length <= SHORT_TEXT && isAscii(value)) {
+      // short ASCII texts (map keys, names, ids) are most texts, and cheaper copied than sent to the encoder
+      if (writeByteCount) this.writeUint32(value.length);
+      this.writeLatin1(value);
+      return;
+    }
     // The encoder would turn a lone surrogate into U+FFFD: refuse rather than store a different text.
     if (LONE_SURROGATE.test(value)) {
       throw new OrbelError('Cannot write a text that holds an unpaired UTF-16 surrogate.');
@@ -155,7 +167,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeIntList(list: readonly number[]): void {
     this.writeCount(list.length);
     this.reserve(8 * list.length);
-    for (const v of list) this.putInt(v);
+    // indexed: iterating an array subclass takes the slow iterator path
+    for (let i = 0; i < list.length; i++) this.putInt(list[i]!);
   }
 
   writeDoubleList(list: Float64Array | readonly number[]): void {
@@ -180,7 +193,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeStringList(list: readonly string[]): void {
     this.writeCount(list.length);
-    for (const v of list) this.writeString(v);
+    for (let i = 0; i < list.length; i++) this.writeString(list[i]!);
   }
 
   writeList(list: readonly unknown[]): void {
