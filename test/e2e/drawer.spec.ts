@@ -207,3 +207,47 @@ test('drawer screenshots, light and dark', async () => {
     await rm(cwd, { recursive: true, force: true });
   }
 });
+
+test('feedback and about dialogs: the group link cannot open here, the about text ends with the repository link', async () => {
+  const testInfo = test.info();
+  const cwd = await tempCwd('dialogs');
+  await writeSettings(cwd, VelkorMode.ThirdParty);
+  try {
+    const host = await startHost({ cwd });
+    try {
+      const page = host.appPage;
+      const settled = () => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openDrawer(page);
+        await page.getByText('反馈', { exact: true }).click();
+        const feedback = page.getByRole('dialog', { name: '反馈' });
+        await expect(feedback).toContainText('欢迎提交bug和意见');
+        await settled();
+        await page.screenshot({ path: testInfo.outputPath(`feedback_${scheme}.png`) });
+        await feedback.getByRole('button', { name: 'QQ群' }).click();
+        await expect(feedback).toHaveCount(0);
+        await expect(page.getByText('打开QQ遇到问题')).toBeVisible();
+        await expect(page.getByText('打开QQ遇到问题')).toBeHidden();
+
+        await page.getByText('关于', { exact: true }).click();
+        const about = page.getByRole('dialog', { name: '关于' });
+        await expect(about).toContainText('微信小程序版：打开微信搜索青禾课程表');
+        const link = about.getByRole('link');
+        await expect(link).toHaveAttribute('href', /^https?:\/\//);
+        expect(await about.locator('p').textContent()).toMatch(/软件开源地址：https?:\/\/\S+$/);
+        await settled();
+        await page.screenshot({ path: testInfo.outputPath(`about_${scheme}.png`) });
+        // a tap on the dimmed area beside the dialog closes it
+        await page.mouse.click(10, 10);
+        await expect(about).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('drawer-name')).toBeHidden();
+      }
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
