@@ -7,6 +7,9 @@ export interface FrameSink {
   insert(frame: Frame, options: { notify: boolean }): unknown;
 }
 
+// one options object for every frame of a load
+const WITHOUT_NOTIFICATION = Object.freeze({ notify: false });
+
 /** Turns a whole box file's bytes into frames. */
 export class FrameHelper {
   /**
@@ -21,7 +24,7 @@ export class FrameHelper {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);
       if (frame === null) return offset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, WITHOUT_NOTIFICATION);
     }
   }
 }
