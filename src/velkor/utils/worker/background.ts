@@ -14,18 +14,24 @@ class BackgroundWorker {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private failure: Error | null = null;
 
-  constructor() {
+  constructor(onFailed: (failed: BackgroundWorker) => void) {
     this.worker = new Worker(new URL('./velkor_worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
-      // a worker that cannot start or crashed fails every waiting call instead of leaving it hanging
+      // a worker that cannot start or crashed fails every waiting call instead of leaving it hanging, and is
+      // dropped: a message posted to it would never be answered
       event.preventDefault();
-      this.failAll(new Error(`background worker failed: ${event.message || 'could not start'}`));
+      this.failure = new Error(`background worker failed: ${event.message || 'could not start'}`);
+      this.worker.terminate();
+      this.failAll(this.failure);
+      onFailed(this);
     };
   }
 
   run(task: WorkerTaskName, text: string): Promise<unknown> {
+    if (this.failure !== null) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -62,7 +68,10 @@ function workersAvailable(): boolean {
 export async function runInBackground<K extends WorkerTaskName>(task: K, text: string): Promise<WorkerTaskResult<K>> {
   if (typeof text !== 'string') throw new TypeError(`background task ${task} needs a text`);
   if (workersAvailable()) {
-    worker ??= new BackgroundWorker();
+    // a failed worker is forgotten, so the next task starts a fresh one
+    worker ??= new BackgroundWorker((failed) => {
+      if (worker === failed) worker = null;
+    });
     return (await worker.run(task, text)) as WorkerTaskResult<K>;
   }
   const reply = await answer({ id: 0, task, text });
