@@ -25,9 +25,6 @@ export class IndexableSkipList<K, V> {
   readonly _head: SkipListNode<K, V>;
   private _height = 1;
   private _length = 0;
-  // scratch space of `insert`, kept to spare two arrays per insert
-  private readonly predecessors = new Array<SkipListNode<K, V>>(MAX_SKIP_LIST_HEIGHT);
-  private readonly positions = new Array<number>(MAX_SKIP_LIST_HEIGHT).fill(0);
 
   constructor(
     private readonly comparator: Comparator<K>,
@@ -71,9 +68,10 @@ export class IndexableSkipList<K, V> {
   /** Sets the key's value; returns the value it replaced, or null when the key is new. */
   insert(key: K, value: V): V | null {
     // One descent finds both the key and the nodes that would precede it; loading a box inserts every key.
-    const predecessors = this.predecessors;
-    const positions = this.positions;
     let height = this._height;
+    // fresh each time: long-lived scratch arrays holding new nodes cost the collector more than they save
+    const predecessors = new Array<SkipListNode<K, V>>(height + 1);
+    const positions = new Array<number>(height + 1);
     let x = this._head;
     let position = 0;
     for (let i = height - 1; i >= 0; i--) {
