@@ -5,7 +5,6 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Crc32 } from '../../orbel/binary/crc32';
 import { OrbelImpl } from '../../orbel/box/orbel_impl';
 import { OrbelError } from '../../orbel/orbel_error';
 import { MemoryCredentialStore } from '../../platform/fake/memory_credential_store';
@@ -18,7 +17,7 @@ import { RecordFactory, registerAdapters } from './record_factory';
 import { ScoreData } from './score_data';
 import type { ScoreList } from './score_list';
 import type { SettingsData } from './settings_data';
-import { bytesOf as b } from './test_codec';
+import { bytesOf as b, boxFrame } from './test_codec';
 import type { ThemeColorData } from './theme_color_data';
 import type { UserData } from './user_data';
 
@@ -71,11 +70,7 @@ async function stop() {
 
 const boxFile = (name: string) => join(dir, `${name}.orbel`);
 
-/** One value frame under the integer key 0, as the box file holds it. */
-function frame(payload: readonly number[]): number[] {
-  const body = [...b.u32(4 + 5 + payload.length + 4), 0, ...b.u32(0), ...payload];
-  return [...body, ...b.u32(Crc32.compute(Uint8Array.from(body)))];
-}
+const frame = boxFrame;
 
 describe('records in box files', () => {
   it('are read back after a restart with every change that was saved', async () => {

@@ -1,3 +1,4 @@
+import { Crc32 } from '../../orbel/binary/crc32';
 import { BinaryReaderImpl } from '../../orbel/binary/binary_reader';
 import { BinaryWriterImpl } from '../../orbel/binary/binary_writer';
 import type { TypeAdapter } from '../../orbel/registry/type_adapter';
@@ -64,3 +65,9 @@ export const bytesOf = {
     ...fields.flatMap((value, index) => [index, ...value]),
   ],
 };
+
+/** One value frame under the integer key 0, as a box file holds it: length, key, value, CRC-32. */
+export function boxFrame(payload: readonly number[]): number[] {
+  const body = [...bytesOf.u32(4 + 5 + payload.length + 4), 0, ...bytesOf.u32(0), ...payload];
+  return [...body, ...bytesOf.u32(Crc32.compute(Uint8Array.from(body)))];
+}
