@@ -30,7 +30,8 @@ describe('TimerCountDownButton', () => {
 
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(2);
+    // each press is one call, and without the click event as an argument
+    expect(onPressed.mock.calls).toEqual([[], []]);
   });
 
   it('uses one timer that stops at the tick after 0, and stops when the button goes', () => {

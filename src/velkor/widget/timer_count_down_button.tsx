@@ -35,7 +35,8 @@ export function TimerCountDownButton({ onPressed }: TimerCountDownButtonProps) {
     <Button
       variant="contained"
       disabled={waiting}
-      onClick={waiting ? undefined : onPressed}
+      // called without the click event: a handler such as a dialog's close(result) must not get it as a value
+      onClick={waiting ? undefined : () => onPressed()}
       sx={{ borderRadius: '45px', border: 'none' }}
     >
       {waiting ? String(count) : '确定'}
