@@ -111,6 +111,27 @@ describe('clearUserData', () => {
     expect(overlay.getSnapshot().config.indicatorType).toBe('cubeGrid');
   });
 
+  it('ignores a second tap while it clears, so the overlay gets its own indicator back', async () => {
+    const userSave = vi.spyOn(user, 'save').mockResolvedValue();
+    vi.spyOn(courseMap, 'save').mockResolvedValue();
+    const first = clearUserData(services(), user, courseMap);
+    await vi.advanceTimersByTimeAsync(500);
+    const second = clearUserData(services(), user, courseMap);
+    await vi.advanceTimersByTimeAsync(2000);
+    await Promise.all([first, second]);
+    expect(overlay.getSnapshot().config.indicatorType).toBe('cubeGrid');
+    expect(userSave).toHaveBeenCalledTimes(1);
+    expect(cookiesCleared).toBe(1);
+
+    // once done, "清除" works again
+    const third = clearUserData(services(), user, courseMap);
+    expect(overlay.getSnapshot().config.indicatorType).toBe('squareCircle');
+    await vi.advanceTimersByTimeAsync(2000);
+    await third;
+    expect(userSave).toHaveBeenCalledTimes(2);
+    expect(overlay.getSnapshot().config.indicatorType).toBe('cubeGrid');
+  });
+
   it('a failing cookie store is logged and does not stop the clearing', async () => {
     vi.spyOn(user, 'save').mockResolvedValue();
     vi.spyOn(courseMap, 'save').mockResolvedValue();
