@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { OrbelImpl } from '../../src/orbel';
 import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
-import { VelkorMode } from '../../src/velkor/model/enumerations';
+import { IdentityType, VelkorMode } from '../../src/velkor/model/enumerations';
 import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
@@ -34,18 +34,19 @@ async function withStore<T>(cwd: string, use: (store: OrbelImpl, factory: Record
 }
 
 /** Settings of a user who has agreed to the privacy policy already, so no consent dialog covers the page. */
-async function writeSettings(cwd: string, mode: VelkorMode): Promise<void> {
+async function writeSettings(cwd: string, mode: VelkorMode, identity = IdentityType.undergraduate): Promise<void> {
   await withStore(cwd, async (store) => {
     const settings = new SettingsData();
     settings.velkorMode = mode;
+    settings.identityType = identity;
     settings.isNewUser = false;
     await (await store.openBox('settings_box')).add(settings);
   });
 }
 
 /** The school mode with a student whose name, number and sports account are stored. */
-async function writeStudent(cwd: string): Promise<void> {
-  await writeSettings(cwd, VelkorMode.ZORU);
+async function writeStudent(cwd: string, identity = IdentityType.undergraduate): Promise<void> {
+  await writeSettings(cwd, VelkorMode.ZORU, identity);
   await withStore(cwd, async (store, factory) => {
     const user = new UserData(factory.credentials);
     user.username = '张三';
@@ -182,31 +183,42 @@ test('"清除" whose account save fails shows the error instead of the success t
   }
 });
 
-test('drawer screenshots, light and dark', async () => {
-  const testInfo = test.info();
-  const cwd = await tempCwd('shots');
-  await writeStudent(cwd);
-  try {
-    const host = await startHost({ cwd });
+const SHOTS = [
+  ['school', (cwd: string) => writeStudent(cwd)],
+  ['graduate', (cwd: string) => writeStudent(cwd, IdentityType.graduate)],
+  ['general', (cwd: string) => writeSettings(cwd, VelkorMode.ThirdParty)],
+] as const;
+
+for (const [label, prepare] of SHOTS) {
+  test(`drawer screenshots, ${label} mode, light and dark`, async () => {
+    const testInfo = test.info();
+    const cwd = await tempCwd(`shots-${label}`);
+    await prepare(cwd);
     try {
-      const page = host.appPage;
-      await page.emulateMedia({ colorScheme: 'light' });
-      await openDrawer(page);
-      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
-      await page.screenshot({ path: testInfo.outputPath('drawer_light.png') });
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
-      await page.screenshot({ path: testInfo.outputPath('drawer_dark.png') });
-      await page.getByRole('button', { name: '清除' }).click();
-      await expect(page.locator('.velkor-square-circle')).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath('clearing_dark.png') });
+      const host = await startHost({ cwd });
+      try {
+        const page = host.appPage;
+        const settled = () => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+        await page.emulateMedia({ colorScheme: 'light' });
+        await openDrawer(page);
+        await settled();
+        await page.screenshot({ path: testInfo.outputPath(`drawer_${label}_light.png`) });
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await settled();
+        await page.screenshot({ path: testInfo.outputPath(`drawer_${label}_dark.png`) });
+        if (label !== 'general') {
+          await page.getByRole('button', { name: '清除' }).click();
+          await expect(page.locator('.velkor-square-circle')).toBeVisible();
+          await page.screenshot({ path: testInfo.outputPath(`clearing_${label}_dark.png`) });
+        }
+      } finally {
+        await host.stop();
+      }
     } finally {
-      await host.stop();
+      await rm(cwd, { recursive: true, force: true });
     }
-  } finally {
-    await rm(cwd, { recursive: true, force: true });
-  }
-});
+  });
+}
 
 test('feedback and about dialogs: the group link cannot open here, the about text ends with the repository link', async () => {
   const testInfo = test.info();
