@@ -103,6 +103,18 @@ describe('NodeHttpTransport over http', () => {
     ]);
     expect(pairs.filter(([name]) => name.toLowerCase() === 'host')).toEqual([['Host', base.slice('http://'.length)]]);
     expect(new Uint8Array(request.body)).toEqual(body);
+    // a body of known length is framed by its length, never chunked
+    expect(pairs.filter(([name]) => /^(content-length|transfer-encoding)$/i.test(name))).toEqual([['Content-Length', '6']]);
+  });
+
+  it('frames bodies by length: an empty one too, and a caller\'s own Content-Length is sent once, as given', async () => {
+    const { base, seen } = await httpServer((_req, res) => res.end('ok'));
+    const framing = (s: Seen) =>
+      s.rawHeaders.flatMap((name, i) => (i % 2 === 0 && /^(content-length|transfer-encoding)$/i.test(name) ? [[name, s.rawHeaders[i + 1]]] : []));
+    await transport().request({ method: 'POST', url: `${base}/`, headers: [], body: new Uint8Array(0) });
+    await transport().request({ method: 'POST', url: `${base}/`, headers: [['content-length', '2']], body: new Uint8Array([1, 2]) });
+    await transport().request(get(`${base}/`));
+    expect(seen.map(framing)).toEqual([[['Content-Length', '0']], [['content-length', '2']], []]);
   });
 
   it('returns a redirect unfollowed, with lower-cased raw headers and each set-cookie apart', async () => {

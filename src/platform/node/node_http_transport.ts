@@ -166,6 +166,12 @@ function prepare(request: HttpRequest): Prepared {
     }
     headers.push(name, value);
   }
+  // With a raw header list node:http sends a body chunked, which many older servers refuse for a form post;
+  // the length is known, so it goes out as any client would send it.
+  const framed = request.headers.some(([name]) => /^(content-length|transfer-encoding)$/i.test(name));
+  if (request.body !== undefined && request.body !== null && !framed) {
+    headers.push('Content-Length', String(request.body.byteLength));
+  }
   return { url, shown, headers };
 }
 
