@@ -1,7 +1,8 @@
-import type { WireHttpResponse } from '../../src/platform/bridge/wire';
+import { isHeaderList, type WireHttpResponse } from '../../src/platform/bridge/wire';
 import type { FileOpenMode } from '../../src/platform/files';
 import type { HttpHeaders } from '../../src/platform/http';
 import type { PreferenceValue } from '../../src/platform/preferences';
+import { isPreferenceValue } from '../../src/platform/preference_values';
 import type { HapticKind, StatusBarStyle } from '../../src/platform/system';
 import { CallArgs } from './args';
 import type { HostServices } from './services';
@@ -24,17 +25,11 @@ const done = null;
 
 function preferenceValue(args: CallArgs, index: number, name: string): PreferenceValue {
   const value = args.raw(index);
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value as string[];
-  return args.fail(name, 'a text, a finite number, true or false, or a list of texts');
+  return isPreferenceValue(value) ? value : args.fail(name, 'a text, a finite number, true or false, or a list of texts');
 }
 
 function headerList(args: CallArgs, value: unknown): HttpHeaders {
-  const ok =
-    Array.isArray(value) &&
-    value.every((h) => Array.isArray(h) && h.length === 2 && typeof h[0] === 'string' && typeof h[1] === 'string');
-  return ok ? (value as HttpHeaders) : args.fail('request.headers', 'a list of [name, value] texts');
+  return isHeaderList(value) ? value : args.fail('request.headers', 'a list of [name, value] texts');
 }
 
 function bytesToWire(bytes: Uint8Array): string {

@@ -2,18 +2,15 @@ import { HttpTransportError } from '../errors';
 import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../http';
 import type { BridgeChannel } from './channel';
 import { replyNumber, replyObject } from './reply_values';
-import { decodeBase64, encodeBase64, type WireHttpRequest } from './wire';
+import { decodeBase64, encodeBase64, isHeaderList, type WireHttpRequest } from './wire';
 
 function aborted(): HttpTransportError {
   return new HttpTransportError('The request was cancelled', 'EABORTED');
 }
 
 function replyHeaders(value: unknown): HttpHeaders {
-  const ok =
-    Array.isArray(value) &&
-    value.every((h) => Array.isArray(h) && h.length === 2 && typeof h[0] === 'string' && typeof h[1] === 'string');
-  if (!ok) throw new HttpTransportError('The host sent malformed response headers', 'EPROTOCOL');
-  return value as HttpHeaders;
+  if (!isHeaderList(value)) throw new HttpTransportError('The host sent malformed response headers', 'EPROTOCOL');
+  return value;
 }
 
 // Request ids are unique per page document (the host's session), however many transports the page makes.

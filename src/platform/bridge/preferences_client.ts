@@ -1,12 +1,8 @@
 import { BridgeError } from '../errors';
+import { isPreferenceValue } from '../preference_values';
 import type { PreferenceService, PreferenceValue } from '../preferences';
 import type { BridgeChannel } from './channel';
 import { replyVoid } from './reply_values';
-
-function isPreferenceValue(value: unknown): value is PreferenceValue {
-  if (Array.isArray(value)) return value.every((v) => typeof v === 'string');
-  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
-}
 
 export class BridgePreferenceService implements PreferenceService {
   readonly #channel: BridgeChannel;

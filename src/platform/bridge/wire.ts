@@ -39,6 +39,14 @@ export interface WireHttpResponse {
   body: string;
 }
 
+/** a header list as it crosses the bridge: [name, value] pairs of texts */
+export function isHeaderList(value: unknown): value is Array<[string, string]> {
+  return (
+    Array.isArray(value) &&
+    value.every((h) => Array.isArray(h) && h.length === 2 && typeof h[0] === 'string' && typeof h[1] === 'string')
+  );
+}
+
 interface Base64Native {
   fromBase64?: (text: string) => Uint8Array;
 }
