@@ -61,6 +61,11 @@ test('each service answers the app page through the bridge', async ({ host }) =>
     documentsDirectory: host.documentsDir,
     exportDirectory: host.exportDir,
   });
+  // the build number is the "+N" at the end of the package's version
+  const { version } = JSON.parse(await readFile(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string };
+  const [appVersion, build] = version.split('+');
+  expect(Number(build)).toBeGreaterThan(0);
+  expect(facts.value).toMatchObject({ appVersion, buildNumber: Number(build) });
 
   const box = path.join(host.dataDir, 'user_box.orbel');
   const files = await inApp(
