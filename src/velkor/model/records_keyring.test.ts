@@ -36,9 +36,10 @@ describe('account record with a real keyring', () => {
       ]);
     await writeFile(join(data, 'user_box.orbel'), Uint8Array.from([...boxFrame(legacy('older-')), ...boxFrame(legacy(''))]));
 
+    // the child starts a keyring daemon of its own, which takes a while on a busy machine
     const { stdout } = await run('dbus-run-session', ['--', process.execPath, '--import', 'tsx', CHILD, data, 'qinghe-records-test'], {
       env: childEnv(),
-      timeout: 90_000,
+      timeout: 55_000,
     });
     const seen = JSON.parse(stdout.trim().split('\n').pop() ?? '') as Record<string, Record<string, unknown>>;
 
@@ -58,5 +59,5 @@ describe('account record with a real keyring', () => {
       const bytes = await readFile(join(entry.parentPath, entry.name));
       for (const secret of [...SECRETS, 'changed-secret']) expect(bytes.includes(Buffer.from(secret)), entry.name).toBe(false);
     }
-  });
+  }, 60_000);
 });
