@@ -102,13 +102,13 @@ export class IndexableSkipList<K, V> {
     }
 
     const newPosition = position + 1;
-    const links: (SkipListNode<K, V> | null)[] = [];
-    const widths: number[] = [];
-    for (let i = 0; i <= level; i++) {
-      links.push(null);
-      widths.push(0);
-    }
-    const node = new SkipListNode<K, V>(key, value, links, widths);
+    // sized exactly: an array grown by push keeps room for 17 entries, which would double each node's memory
+    const node = new SkipListNode<K, V>(
+      key,
+      value,
+      new Array<SkipListNode<K, V> | null>(level + 1).fill(null),
+      new Array<number>(level + 1).fill(0),
+    );
     for (let i = 0; i < height; i++) {
       const predecessor = predecessors[i];
       const successor = predecessor.next[i];
