@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformFacts } from '../../../platform/device';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
 import type { PickedPicture } from '../../../platform/picture_picker';
 import { SettingsData } from '../../model/settings_data';
 import type { VelkorContext } from '../../main/context';
 import { changeAvatar } from './avatar_change';
+import { TEST_FACTS as FACTS } from './test_facts';
 
-const DOCS = '/app/documents';
-const FACTS: PlatformFacts = {
-  platform: 'linux',
-  workingDirectory: '/app',
-  pathSeparator: '/',
-  documentsDirectory: DOCS,
-  exportDirectory: '/app/export',
-  appVersion: '1.0.0',
-  buildNumber: 1,
-  osVersion: 'test',
-  model: 'test',
-  brand: 'test',
-};
+const DOCS = FACTS.documentsDirectory;
 const PICKED: PickedPicture = { name: 'me.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
 const CROPPED = new Uint8Array([9, 8, 7]);
 const context = {} as VelkorContext;

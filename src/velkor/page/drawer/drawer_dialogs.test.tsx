@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformFacts } from '../../../platform/device';
 import { FakeHttpTransport } from '../../../platform/fake/fake_http_transport';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
@@ -19,19 +18,8 @@ import { LoadingOverlay } from '../../main/overlay';
 import { VelkorApp } from '../../main/velkor_app';
 import { createAppDrawer } from './app_drawer';
 import { setDrawerLinks, type DrawerLinks } from './drawer_links';
+import { TEST_FACTS as FACTS } from './test_facts';
 
-const FACTS: PlatformFacts = {
-  platform: 'linux',
-  workingDirectory: '/app',
-  pathSeparator: '/',
-  documentsDirectory: '/app/documents',
-  exportDirectory: '/app/export',
-  appVersion: '1.0.0',
-  buildNumber: 1,
-  osVersion: 'test',
-  model: 'test',
-  brand: 'test',
-};
 
 const SOURCE = 'https://example.org/qinghe/timetable';
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformFacts } from '../../../platform/device';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
 import { CourseMap } from '../../model/course_map';
@@ -15,19 +14,8 @@ import { LoadingOverlay } from '../../main/overlay';
 import { VelkorApp } from '../../main/velkor_app';
 import { DrawerServicesContext, type DrawerPages, type DrawerServices } from './drawer_services';
 import { UserDrawer } from './user_drawer';
+import { TEST_FACTS as FACTS } from './test_facts';
 
-const FACTS: PlatformFacts = {
-  platform: 'linux',
-  workingDirectory: '/app',
-  pathSeparator: '/',
-  documentsDirectory: '/app/documents',
-  exportDirectory: '/app/export',
-  appVersion: '1.0.0',
-  buildNumber: 1,
-  osVersion: 'test',
-  model: 'test',
-  brand: 'test',
-};
 
 const ALL_PAGES = [
   'openJwLogin',
