@@ -201,6 +201,8 @@ for (const [label, prepare] of SHOTS) {
         const settled = () => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
         await page.emulateMedia({ colorScheme: 'light' });
         await openDrawer(page);
+        // the entry list scrolls on its own, without the over-scroll bounce
+        await expect(page.getByTestId('drawer-name').locator('xpath=following-sibling::ul')).toHaveCSS('overscroll-behavior-y', 'none');
         await settled();
         await page.screenshot({ path: testInfo.outputPath(`drawer_${label}_light.png`) });
         await page.emulateMedia({ colorScheme: 'dark' });
