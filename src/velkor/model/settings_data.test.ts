@@ -7,6 +7,7 @@ import { Color } from './color';
 import { IdentityType, ScoreDisplayMode, SystemMode, TableMode, VelkorMode } from './enumerations';
 import { gatewayAddresses } from './gateway_addresses';
 import { SettingsData } from './settings_data';
+import { SETTINGS_FIELDS, type StoredSettings } from './settings_values';
 import { bytesOf as b, decode, encode } from './test_codec';
 import { recordRegistry } from './test_records';
 
@@ -210,5 +211,36 @@ describe('SettingsData setters', () => {
     expect(() => {
       settings.reservedText = 'x';
     }).toThrow(TypeError);
+  });
+
+  /** A value of the field's kind that differs from the one it holds. */
+  function another(name: keyof StoredSettings, current: unknown): unknown {
+    if (name === 'lastRefreshAt' || name === 'dayFlag') return new DateTime(Date.UTC(2024, 0, 2), false);
+    if (current === null || typeof current === 'string') return `changed ${name}`;
+    if (typeof current === 'boolean') return !current;
+    if (typeof current === 'number') return current + 1.5;
+    if (Array.isArray(current)) return ['9:00 9:45'];
+    if (current instanceof Color) return new Color(current.value ^ 0xff);
+    if (current instanceof DateTime) return new DateTime(current.millisecondsSinceEpoch + 86_400_000, false);
+    const members = (current as { constructor: { values: readonly unknown[] } }).constructor.values;
+    return members.find((member) => member !== current);
+  }
+
+  // the reserved text (19) and the gateway addresses (42 on) have no setters
+  const WRITABLE = SETTINGS_FIELDS.map((f) => f.name).filter((_, index) => index !== 19 && index <= 41);
+
+  it('has a setter for each of the 41 writable fields, and each changes its own field alone', () => {
+    expect(WRITABLE).toHaveLength(41);
+    for (const name of WRITABLE) {
+      const settings = records.settings.create();
+      const before = settings.storedValues();
+      const value = another(name, before[name]);
+      let heard = 0;
+      settings.addListener(() => heard++);
+      (settings as unknown as Record<string, unknown>)[name] = value;
+      expect(heard, name).toBe(1);
+      expect(settings.storedValues(), name).toEqual({ ...before, [name]: value });
+      expect((settings as unknown as Record<string, unknown>)[name], name).toBe(value);
+    }
   });
 });

@@ -188,3 +188,30 @@ describe('clear', () => {
     expect(credentials.snapshot()).toEqual({ jwPassword: 'new' });
   });
 });
+
+describe('setters', () => {
+  const FIELDS = [
+    'username',
+    'userNumber',
+    'jwAccount',
+    'jwPassword',
+    'tyAccount',
+    'tyPassword',
+    'syAccount',
+    'syPassword',
+    'vpnAccount',
+    'vpnPassword',
+    'serviceAccount',
+    'servicePassword',
+  ] as const;
+
+  it.each(FIELDS)('%s stores its own field alone and notifies once', (name) => {
+    const { user } = setUp(null);
+    let heard = 0;
+    user.addListener(() => heard++);
+    user[name] = `value of ${name}`;
+    expect(heard).toBe(1);
+    expect(FIELDS.filter((other) => user[other] !== null)).toEqual([name]);
+    expect(user[name]).toBe(`value of ${name}`);
+  });
+});
