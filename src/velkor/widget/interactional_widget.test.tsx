@@ -91,4 +91,12 @@ describe('InteractionalWidget', () => {
     );
     expect(shown()).toEqual({ dx: 0.1, dy: 0.1, zoom: 1.1 });
   });
+
+  it('given only its size and picture, tilts as every caller asks: 30 and 80 degrees, zoom 1.1', () => {
+    const gyroscope = new FakeGyroscope();
+    render(<InteractionalWidget width={400} height={250} backgroundImage={null} gyroscope={gyroscope} />);
+    expect(shown().zoom).toBe(1.1);
+    act(() => gyroscope.emit(-1, -1));
+    expectShift(0.1 + ONE_STEP_X, 0.1 + ((0.02 * 180) / Math.PI / 80) * 12.5);
+  });
 });

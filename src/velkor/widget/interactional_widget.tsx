@@ -12,11 +12,12 @@ export interface Offset {
 export interface InteractionalWidgetProps {
   width: number;
   height: number;
-  /** degrees of tilt about the x axis that move the picture across its whole margin */
-  maxTiltX: number;
-  maxTiltY: number;
-  /** how much larger than the box the picture is drawn; the extra is the margin it drifts in */
-  backgroundZoom: number;
+  /** degrees of tilt about the x axis that move the picture across its whole margin; 30 when not given */
+  maxTiltX?: number;
+  /** 80 when not given */
+  maxTiltY?: number;
+  /** how much larger than the box the picture is drawn; the extra is the margin it drifts in; 1.1 when not given */
+  backgroundZoom?: number;
   /** the picture, drawn to cover the box */
   backgroundImage: ReactNode;
   /** the gyroscope to follow; the one of `GyroscopeContext` when not given */
@@ -53,7 +54,7 @@ const layer = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'ce
  * It follows the gyroscope only while it is on screen.
  */
 export function InteractionalWidget(props: InteractionalWidgetProps) {
-  const { width, height, maxTiltX, maxTiltY, backgroundZoom, backgroundImage } = props;
+  const { width, height, maxTiltX = 30, maxTiltY = 80, backgroundZoom = 1.1, backgroundImage } = props;
   const contextGyroscope = useContext(GyroscopeContext);
   const gyroscope = props.gyroscope ?? contextGyroscope;
   const [shift, setShift] = useState<Offset>(START_SHIFT);
