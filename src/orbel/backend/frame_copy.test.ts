@@ -35,9 +35,13 @@ async function oldAndNew(source: Uint8Array) {
 const source = Uint8Array.from({ length: 200_000 }, (_, i) => i % 251);
 
 describe('copyFrames', () => {
-  it.each([13, 64_000, undefined])(
+  it.each([
+    ['13 bytes', 13],
+    ['64000 bytes', 64_000],
+    ['the default size', undefined],
+  ])(
     'copies the frames back to back in chunks of %s, reading neither the gaps nor more than a chunk at once',
-    async (chunkSize) => {
+    async (_size, chunkSize) => {
       const { fs, from, to } = await oldAndNew(source);
       const { file, reads } = recordingReads(from);
       // two adjacent frames, a gap, and a frame reaching the end of the file
