@@ -137,13 +137,18 @@ describe('loadPasswords', () => {
     expect(credentials.snapshot().jwPassword).toBe('jw-secret');
   });
 
-  it('a failed migration save is printed and does not fail start-up', async () => {
+  it('a failed migration save is printed, does not fail start-up, and leaves the compaction to the next save', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { user, box } = setUp(LEGACY);
     box.failPuts = true;
     await expect(user.loadPasswords()).resolves.toBeUndefined();
     expect(box.compactions).toBe(0);
     expect(printed.mock.calls.flat().join(' ')).not.toContain('secret');
+    // the old frames still hold the clear texts: the next save that reaches the file compacts them away
+    box.failPuts = false;
+    await user.save();
+    await Promise.resolve();
+    expect(box.compactions).toBe(1);
   });
 });
 

@@ -223,6 +223,8 @@ export class UserData extends BoxRecord {
       await this._compactBox();
     } catch (error) {
       reportStoreFailure(error);
+      // the file may still hold the clear texts in earlier frames: the next save tries again
+      this._compactAfterSave = true;
     }
   }
 
