@@ -42,6 +42,9 @@ export interface AppServerState {
   schoolBus: string;
 }
 
+// past the campus systems' addresses (127.0.0.2 to 127.0.0.10), which tests may run beside this server
+export const APP_SERVER_HOST = '127.0.0.19';
+
 export const TOKEN_HEADER = 'Authorization';
 export const TOKEN_PREFIX = 'Bearer';
 
@@ -92,7 +95,7 @@ export class FakeAppServer {
 
   /** Starts on its own loopback address (cookies ignore ports); port 0 picks a free one. */
   static async start(options: { host?: string; port?: number; certificates?: TestCertificates } = {}) {
-    const host = options.host ?? '127.0.0.9';
+    const host = options.host ?? APP_SERVER_HOST;
     const certificates = options.certificates ?? (await makeTestCertificates([`IP:${host}`, 'DNS:localhost']));
     let instance: FakeAppServer | null = null;
     const server = createServer({ key: certificates.keyPem, cert: certificates.certPem }, (req, res) => {

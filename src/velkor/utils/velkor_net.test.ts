@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppServer, TOKEN_HEADER } from '../../../test/servers/app_server';
+import { CAMPUS_HOSTS } from '../../../test/servers/campus_fakes';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http';
 import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { Changelog } from '../model/changelog';
@@ -265,5 +266,12 @@ describe('scores shared with the class', () => {
       ['2019010299', '线代'],
     ]);
     expect(ScoreData.fromMap(rows[0]).equals(score('高数', '95'))).toBe(true);
+  });
+});
+
+describe('the fake server', () => {
+  it('listens on a loopback address of its own, so campus fakes beside it never share its cookies', () => {
+    const campus: readonly string[] = [CAMPUS_HOSTS.academic, CAMPUS_HOSTS.sports, CAMPUS_HOSTS.lab, CAMPUS_HOSTS.graduate, ...CAMPUS_HOSTS.fallbacks];
+    expect(campus).not.toContain(server.host);
   });
 });
