@@ -8,12 +8,26 @@ const entry =
   `onImportFailed();\n` +
   `(window as unknown as Record<string, unknown>).done = true;\n`;
 
-async function consoleOfPage(mode: 'production' | 'development'): Promise<string[]> {
-  const bundle = await buildPageBundle(entry, mode);
+const here = (file: string) => JSON.stringify(join(import.meta.dirname, file));
+
+/** A page action that fails the way the pages handle it: logged at error level, then shown as an error toast. */
+const pageActionEntry =
+  `import { Log } from ${here('logger.ts')};\n` +
+  `import { errorText, Overlay } from ${here('../main/overlay.ts')};\n` +
+  `import { mountOverlay } from ${here('../../../test/servers/overlay_page.ts')};\n` +
+  `import { ACADEMIC_REJECTED, ZoruAccountError } from ${here('../../zoru/src/error.ts')};\n` +
+  `mountOverlay();\n` +
+  `Promise.reject(new ZoruAccountError(ACADEMIC_REJECTED)).catch((error: unknown) => {\n` +
+  `  Log.logger.e(errorText(error));\n` +
+  `  Overlay.showError(errorText(error));\n` +
+  `});\n`;
+
+async function consoleOfPage(mode: 'production' | 'development', source = entry, ready = () => 'done' in window): Promise<string[]> {
+  const bundle = await buildPageBundle(source, mode);
   try {
     const messages: string[] = [];
     const page = await bundle.open((p) => p.on('console', (message) => messages.push(message.text())));
-    await page.waitForFunction(() => 'done' in window);
+    await page.waitForFunction(ready);
     return messages;
   } finally {
     await bundle.close();
@@ -23,6 +37,11 @@ async function consoleOfPage(mode: 'production' | 'development'): Promise<string
 describe('Log.logger in Chromium', () => {
   it('writes nothing from a production bundle', async () => {
     expect(await consoleOfPage('production')).toEqual([]);
+  });
+
+  it('writes nothing from a production bundle while the failure still shows as an error toast', async () => {
+    const shown = () => document.querySelector('.velkor-overlay-text[data-kind="error"]')?.textContent === '教务系统账号或密码不正确';
+    expect(await consoleOfPage('production', pageActionEntry, shown)).toEqual([]);
   });
 
   it('writes a framed entry naming the caller from a development bundle', async () => {
