@@ -120,3 +120,23 @@ test('the last section before the first is refused with a toast and the sheet ke
   await expect(sheet).toBeHidden();
   await expect(page.getByText('数据库', { exact: true })).toHaveCount(0);
 });
+
+test('screenshots of the course sheet and its colour dialog, light and dark', async ({ host }) => {
+  const page = host.appPage;
+  await agreeIfAsked(page);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const sheet = await openNewCourseSheet(page);
+    await sheet.getByRole('radio', { name: '单周' }).check();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`course-sheet-${scheme}.png`) });
+    await sheet.getByRole('button', { name: '颜色' }).click();
+    await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`course-color-${scheme}.png`) });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toBeHidden();
+  }
+});

@@ -177,7 +177,20 @@ test('the back key closes the consent dialog without an answer: it comes again a
 test('"暂不使用" leaves the application and the user stays new', async () => {
   const cwd = await newCwd();
   const first = await startHost(hostOptions(cwd));
-  await consentDialog(first.appPage).getByRole('button', { name: '暂不使用' }).click();
+  const page = first.appPage;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(consentDialog(page)).toBeVisible();
+    await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+    await page.screenshot({ path: test.info().outputPath(`consent-${scheme}.png`) });
+  }
+  // the app quits under the click, so the click itself may not live to see its end
+  await consentDialog(page)
+    .getByRole('button', { name: '暂不使用' })
+    .click()
+    .catch((error: unknown) => {
+      if (!String(error).includes('has been closed')) throw error;
+    });
   expect(await first.exited).toBe(0);
   await first.stop();
   const second = await startHost(hostOptions(cwd));

@@ -287,3 +287,40 @@ test('screenshots of the timetable page and the section-times page, light and da
     await rm(cwd, { recursive: true, force: true });
   }
 });
+
+test('screenshots of the date picker, the time picker and the campus presets, light and dark', async () => {
+  const cwd = await workingDir((s) => {
+    s.velkorMode = VelkorMode.ZORU;
+    s.beginTime = DateTime.fromDate(mondayWeeksAgo(2));
+  });
+  try {
+    await withHost(cwd, async (_host, page) => {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openWeekBar(page);
+        await page.getByText('修改起始周').click();
+        await expect(page.getByTestId('date-picker-month')).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`date-picker-${scheme}.png`) });
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('date-picker-month')).toHaveCount(0);
+        await title(page).click();
+        await openSectionTimes(page);
+        await page.getByRole('button', { name: '开始时间' }).first().click();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`time-picker-${scheme}.png`) });
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: '校区时间' }).click();
+        await expect(page.getByText('松岚/临湾校区')).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`campus-presets-${scheme}.png`) });
+        await page.keyboard.press('Escape');
+        await expect(page.getByText('松岚/临湾校区')).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(page.getByText('上课时间')).toHaveCount(0);
+      }
+    });
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
