@@ -2,6 +2,8 @@
 // read done directly in Node.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/find_chromium.mjs';
 import { NodeFileService } from '../src/platform/node/node_file_service';
 import { bridgeTestBundle } from '../test/e2e/fixtures/bridge_page';
 import { startHost } from '../test/e2e/fixtures/host';
@@ -25,6 +27,41 @@ async function nodeTimes(file: string, root: string): Promise<number[]> {
     times.push(performance.now() - start);
   }
   return times;
+}
+
+/**
+ * The floor under every bridge call: a bare binding in a plain page of the same Chromium that answers at once,
+ * so the page-to-host crossing is told apart from what the host and the clients add.
+ */
+async function bareBindingTimes(): Promise<number[]> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('No Chromium found: set QINGHE_CHROMIUM or run npm test once');
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.exposeBinding('bare', async () => ({ ok: true, value: null }));
+    await page.setContent('<p>bare</p>');
+    return await page.evaluate(
+      async ({ calls, warmUp }) => {
+        const bare = (window as unknown as { bare: (call: unknown) => Promise<unknown> }).bare;
+        const call = { session: 's', service: 'system', method: 'haptic', args: ['light'] };
+        for (let i = 0; i < warmUp; i++) await bare(call);
+        const times: number[] = [];
+        for (let i = 0; i < calls; i++) {
+          const start = performance.now();
+          await bare(call);
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { calls: CALLS, warmUp: WARM_UP },
+    );
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -57,6 +94,7 @@ async function main(): Promise<void> {
       { file, calls: CALLS, warmUp: WARM_UP, size: SIZE },
     );
     const node = await nodeTimes(file, host.dataDir);
+    const bare = await bareBindingTimes();
     const bridgeMedian = median(bridge);
     const nodeMedian = median(node);
     const perSecond = (times: number[]) => Math.round(times.length / (times.reduce((a, b) => a + b, 0) / 1000));
@@ -64,6 +102,8 @@ async function main(): Promise<void> {
     console.log(`  through the bridge: median ${bridgeMedian.toFixed(3)} ms, ${perSecond(bridge)} round trips/s`);
     // a call that does nothing in the host: what the crossing itself costs
     console.log(`  no-op call through the bridge: median ${median(idle).toFixed(3)} ms`);
+    // what Playwright's binding and Chromium take for any crossing, whatever the host does with the call
+    console.log(`  bare binding, answered at once: median ${median(bare).toFixed(3)} ms`);
     console.log(`  directly in Node:   median ${nodeMedian.toFixed(3)} ms, ${perSecond(node)} calls/s`);
     console.log(`  ratio bridge/node (median): ${(bridgeMedian / nodeMedian).toFixed(1)}x`);
     console.log(`  target median under 1 ms: ${bridgeMedian < 1 ? 'met' : 'NOT met'}`);
