@@ -20,16 +20,13 @@ import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavi
 import { CourseColorDialog } from './course_color_dialog';
 import { CourseEditValues, QUICK_CHOICES, SECTION_ORDER, type QuickChoice } from './course_edit_values';
 import { WheelPicker } from './wheel_picker';
+import { colorToCss } from '../week_header/color_css';
 
 const CHIP_OFF = '#FAFAFA';
 const FIELD_FILL = '#FAFAFA';
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7].map(indexWeekToStringWeek);
 /** How far the bar must be dragged down to close the sheet, in CSS pixels. */
 const DRAG_CLOSE_DISTANCE = 60;
-
-function cssColor(color: { red: number; green: number; blue: number; alpha: number }): string {
-  return `rgba(${color.red}, ${color.green}, ${color.blue}, ${color.alpha / 255})`;
-}
 
 /** The look of a text field of the sheet: rounded, filled, no line except a primary one while focused. */
 function getInputDecoration(context: VelkorContext, label: string, suffix?: string): Partial<TextFieldProps> {
@@ -88,7 +85,7 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
 
   const dark = isDarkMode(context);
   const primary = theme.palette.primary.main;
-  const onPrimary = cssColor(getReverseForegroundColor(context));
+  const onPrimary = colorToCss(getReverseForegroundColor(context));
   const wheelText = dark ? '#fff' : theme.palette.text.primary;
   const semesterWeek = settings.semesterWeek;
 

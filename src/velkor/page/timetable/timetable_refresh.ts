@@ -1,3 +1,4 @@
+import { errorText } from '../../main/overlay';
 import { SystemMode, VelkorMode } from '../../model/enumerations';
 
 export const NO_JW_ACCOUNT = '没有验证教务系统账号';
@@ -54,11 +55,6 @@ export class RefreshError extends Error {
     super(message);
     this.name = 'RefreshError';
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /**
