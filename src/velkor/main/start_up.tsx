@@ -17,13 +17,10 @@ import { VelkorNet } from '../utils/velkor_net';
 import { configureCampusClients } from '../../zoru/src/campus_setup';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
-import { createAppDrawer } from '../page/drawer/app_drawer';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
-import { showModalBottomCourseEditSheet } from '../page/course_edit/course_edit_sheet';
-import { noticeHomeServices } from '../page/notice/home_notice_services';
-import { TimeTable } from '../page/section_times/time_table_page';
 import { AppCoursePage } from '../page/timetable/app_course_page';
 import { setPlatformFacts } from '../utils/current_platform';
+import { deferredDrawer, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { errorText, Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
@@ -82,12 +79,12 @@ function quitter(platform: Platform | null): () => void {
 
 function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
   return {
-    ...noticeHomeServices(records.settings, platform, quit),
-    showCourseEditSheet: (context) => showModalBottomCourseEditSheet(context),
+    ...deferredNoticeServices(records.settings, platform, quit),
+    showCourseEditSheet: (context) => showCourseEditSheet(context),
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
     coursePage: AppCoursePage,
-    drawer: createAppDrawer({ platform, overlay: Overlay, log: Log.logger }),
+    drawer: deferredDrawer(platform),
     log: Log.logger,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
@@ -102,7 +99,7 @@ function connectClients(platform: Platform): void {
 function showApp(root: Root, records: SharedRecords, platform: Platform, quit: () => void): void {
   const services = homeServices(records, platform, quit);
   const tableServices: CourseTableServices = {
-    showCourseEditSheet: (context, courseData) => showModalBottomCourseEditSheet(context, { courseData }),
+    showCourseEditSheet: (context, courseData) => showCourseEditSheet(context, courseData),
     haptic: (kind) => platform.system.haptic(kind),
     log: Log.logger,
   };
@@ -117,11 +114,13 @@ function showApp(root: Root, records: SharedRecords, platform: Platform, quit: (
         </HomeServicesContext.Provider>
       ),
     ],
-    ['timeTable', () => <TimeTable />],
+    ['timeTable', () => <DeferredTimeTable />],
   ]);
   const navigator = new VelkorNavigator(routes, quit);
   navigator.resetTo(HOME_ROUTE);
   root.render(<VelkorApp records={records} navigator={navigator} overlay={Overlay} />);
+  // after the first paint: what the first screen does not show
+  requestAnimationFrame(() => setTimeout(preloadDeferred, 0));
 }
 
 /** The application: start-up, then the root view, or an error view when the app's records cannot be read. */

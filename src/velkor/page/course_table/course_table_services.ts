@@ -3,7 +3,6 @@ import type { CourseData } from '../../model/course_data';
 import type { VelkorContext } from '../../main/context';
 import type { HapticKind } from '../../../platform/system';
 import { Log } from '../../utils/logger';
-import { showModalBottomCourseEditSheet } from '../course_edit/course_edit_sheet';
 
 /**
  * What the grid takes from the rest of the app. Without a provider the grid uses the app's course sheet and no
@@ -19,7 +18,11 @@ export interface CourseTableServices {
 }
 
 const appServices: CourseTableServices = {
-  showCourseEditSheet: (context, courseData) => showModalBottomCourseEditSheet(context, { courseData }),
+  // the sheet's code is loaded on first use, so it stays out of the first screen's bundle
+  showCourseEditSheet: async (context, courseData) => {
+    const { showModalBottomCourseEditSheet } = await import('../course_edit/course_edit_sheet');
+    await showModalBottomCourseEditSheet(context, { courseData });
+  },
   log: { e: (message) => Log.logger.e(message) },
 };
 

@@ -1,0 +1,109 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { Platform } from '../../platform/platform';
+import type { CourseData } from '../model/course_data';
+import type { HomeServices } from '../page/home/home_services';
+import { Log } from '../utils/logger';
+import type { VelkorContext } from './context';
+import { errorText, Overlay } from './overlay';
+
+/*
+ * Pages, sheets and dialogs that the first screen does not show live in chunks of their own, so the first paint
+ * does not wait for their code to be parsed. `preloadDeferred` fetches them right after the first paint, so a
+ * first tap rarely waits either.
+ */
+
+const loadDrawer = () => import('../page/drawer/app_drawer');
+const loadCourseEdit = () => import('../page/course_edit/course_edit_sheet');
+const loadNotices = () => import('../page/notice/home_notice_services');
+const loadSectionTimes = () => import('../page/section_times/time_table_page');
+
+/** Fetches every deferred chunk; a failure is logged here and met again (and shown) where the code is needed. */
+export function preloadDeferred(): void {
+  for (const load of [loadDrawer, loadCourseEdit, loadNotices, loadSectionTimes]) {
+    load().catch((error: unknown) => Log.logger.e(error));
+  }
+}
+
+/** What stands in for a view whose code could not be loaded: the failure's text, never an empty area. */
+function unavailable(error: unknown): { default: ComponentType } {
+  console.error(error);
+  const message = errorText(error);
+  return {
+    default: function Unavailable() {
+      return (
+        <div role="alert" style={{ padding: 16, wordBreak: 'break-word' }}>
+          {message}
+        </div>
+      );
+    },
+  };
+}
+
+/** A lazily loaded view that renders nothing while its code is on the way. */
+function deferredView(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const View = lazy(() => load().catch(unavailable));
+  return function Deferred() {
+    return (
+      <Suspense fallback={null}>
+        <View />
+      </Suspense>
+    );
+  };
+}
+
+/** The section-times page of the route "timeTable". */
+export const DeferredTimeTable = deferredView(() => loadSectionTimes().then((m) => ({ default: m.TimeTable })));
+
+/** The user drawer's content, bound to the platform. */
+export function deferredDrawer(platform: Platform): ComponentType {
+  return deferredView(() =>
+    loadDrawer().then((m) => ({ default: m.createAppDrawer({ platform, overlay: Overlay, log: Log.logger }) })),
+  );
+}
+
+/** The course edit sheet, for a new course or for `courseData`. */
+export async function showCourseEditSheet(context: VelkorContext, courseData?: CourseData): Promise<void> {
+  const { showModalBottomCourseEditSheet } = await loadCourseEdit();
+  await showModalBottomCourseEditSheet(context, { courseData });
+}
+
+type NoticeServices = {
+  [K in 'updateVitality' | 'showPrivacyPolicy' | 'showMessage']: NonNullable<HomeServices[K]>;
+};
+
+function present<T>(task: T | null | undefined, name: string): T {
+  if (task === null || task === undefined) throw new Error(`${name} is not available`);
+  return task;
+}
+
+/** The home page's notice, consent and activity-report tasks; their code loads on the first call. */
+export function deferredNoticeServices(
+  settings: { isNewUser: boolean; save(): Promise<void> },
+  platform: Platform,
+  quit: () => void,
+): NoticeServices {
+  let services: Promise<NoticeServices> | null = null;
+  const get = (): Promise<NoticeServices> => {
+    if (!services) {
+      const loading = loadNotices().then((m): NoticeServices => {
+        const built = m.noticeHomeServices(settings, platform, quit);
+        return {
+          updateVitality: present(built.updateVitality, 'updateVitality'),
+          showPrivacyPolicy: present(built.showPrivacyPolicy, 'showPrivacyPolicy'),
+          showMessage: present(built.showMessage, 'showMessage'),
+        };
+      });
+      // a failed load is not remembered, so the next call tries again; the caller gets the failure
+      loading.catch(() => {
+        services = null;
+      });
+      services = loading;
+    }
+    return services;
+  };
+  return {
+    updateVitality: async () => (await get()).updateVitality(),
+    showPrivacyPolicy: async (context) => (await get()).showPrivacyPolicy(context),
+    showMessage: async (context) => (await get()).showMessage(context),
+  };
+}
