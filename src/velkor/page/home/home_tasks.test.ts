@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../orbel/adapters/date_time';
 import {
   DoubleBackToExit,
+  HomePageGoneError,
   ONE_DAY_MS,
   runFirstFrameTasks,
   runResumeTasks,
@@ -16,9 +17,16 @@ interface Options {
   settings?: Partial<Omit<HomeSettings, 'save'>>;
   user?: { jwAccount: string | null; jwPassword: string | null };
   getCourse?: (() => Promise<string[]>) | null;
+  /** whether the home page is still shown when the fetch completes */
+  shown?: () => boolean;
 }
 
-function services({ settings = {}, user = { jwAccount: '2021001', jwPassword: 'pw' }, getCourse }: Options = {}) {
+function services({
+  settings = {},
+  user = { jwAccount: '2021001', jwPassword: 'pw' },
+  getCourse,
+  shown = () => true,
+}: Options = {}) {
   const events: string[] = [];
   const state: HomeSettings = {
     isNewUser: false,
@@ -39,7 +47,10 @@ function services({ settings = {}, user = { jwAccount: '2021001', jwPassword: 'p
   const s: HomeTaskServices<string> = {
     settings: state,
     user,
-    courses: { addCourseByList: (list, clear) => events.push(`courses ${list.join(',')} clear=${String(clear)}`) },
+    courses: () => {
+      if (!shown()) throw new HomePageGoneError();
+      return { addCourseByList: (list, clear) => events.push(`courses ${list.join(',')} clear=${String(clear)}`) };
+    },
     log: { i: (m) => events.push(`info ${String(m)}`), e: (m) => events.push(`error ${(m as Error).message}`) },
     now: () => at(NOW),
     sleep: (ms) => {
@@ -107,10 +118,11 @@ describe('first-frame tasks', () => {
   });
 
   it.each([
-    ['a failed fetch', () => Promise.reject(new Error('没有选择课表获取方式')), 'error 没有选择课表获取方式'],
-    ['an empty fetch', () => Promise.resolve([]), 'info 课表自动更新未取到课程，保留原课表'],
-  ])('keeps the courses and the refresh stamp after %s, and logs it', async (_case, getCourse, line) => {
-    const { s, events, state } = services({ settings: { refreshTablePerDay: true }, getCourse });
+    ['a failed fetch', () => Promise.reject(new Error('没有选择课表获取方式')), 'error 没有选择课表获取方式', true],
+    ['an empty fetch', () => Promise.resolve([]), 'info 课表自动更新未取到课程，保留原课表', true],
+    ['a fetch that completes after the home page has gone', () => Promise.resolve(['高数']), 'error 主页已关闭', false],
+  ])('keeps the courses and the refresh stamp after %s, and logs it', async (_case, getCourse, line, shown) => {
+    const { s, events, state } = services({ settings: { refreshTablePerDay: true }, getCourse, shown: () => shown });
     await runFirstFrameTasks(s);
     expect(events.at(-1)).toBe(line);
     expect(events.some((e) => e.startsWith('courses'))).toBe(false);

@@ -24,6 +24,14 @@ export interface HomeCourses<C> {
   addCourseByList(list: readonly C[], clear?: boolean): void;
 }
 
+/** The home page that started a task is no longer shown, so its shared records are out of its reach. */
+export class HomePageGoneError extends Error {
+  constructor() {
+    super('主页已关闭');
+    this.name = 'HomePageGoneError';
+  }
+}
+
 export interface HomeLog {
   i(message: unknown): void;
   e(message: unknown): void;
@@ -36,7 +44,8 @@ export interface HomeLog {
 export interface HomeTaskServices<C> {
   readonly settings: HomeSettings;
   readonly user: HomeUser;
-  readonly courses: HomeCourses<C>;
+  /** the shared course record as the home page reaches it; throws `HomePageGoneError` once the page has gone */
+  courses(): HomeCourses<C>;
   readonly log: HomeLog;
   now(): DateTime;
   sleep(ms: number): Promise<void>;
@@ -87,7 +96,8 @@ async function dailyRefresh<C>(services: HomeTaskServices<C>): Promise<void> {
     log.i('课表自动更新未取到课程，保留原课表');
     return;
   }
-  services.courses.addCourseByList(list, true);
+  // a home page replaced meanwhile (for example after an import) must not overwrite what its successor shows
+  services.courses().addCourseByList(list, true);
   log.i('课表自动更新完成');
   settings.lastRefreshAt = services.now();
   saveSettings(settings, log);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../orbel/adapters/date_time';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
+import { CourseData } from '../../model/course_data';
 import { CourseMap } from '../../model/course_map';
 import { CredentialQueue } from '../../model/credential_queue';
 import { VelkorMode } from '../../model/enumerations';
@@ -35,7 +36,14 @@ function mount({
   currentWeek = 2,
   todayWeek = currentWeek,
   drawer = null,
-}: { mode?: VelkorMode; currentWeek?: number; todayWeek?: number; drawer?: HomeServices['drawer'] } = {}) {
+  getCourse = null,
+}: {
+  mode?: VelkorMode;
+  currentWeek?: number;
+  todayWeek?: number;
+  drawer?: HomeServices['drawer'];
+  getCourse?: HomeServices['getCourse'];
+} = {}) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,
     media: query,
@@ -61,6 +69,7 @@ function mount({
     log: { i: () => {}, e: () => {} },
     sleep: () => Promise.resolve(),
     drawer,
+    getCourse,
   };
   const onExit = vi.fn();
   const navigator = new VelkorNavigator(
@@ -78,7 +87,7 @@ function mount({
   );
   navigator.resetTo();
   render(<VelkorApp records={records} navigator={navigator} />);
-  return { settings, save, onExit, navigator };
+  return { settings, save, onExit, navigator, records };
 }
 
 beforeEach(() => Overlay.dismiss());
@@ -174,5 +183,24 @@ describe('VelkorHomePage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(settings.currentSemester).toBe('2023-2024-2');
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it('lets a daily refresh that completes after its home page was replaced change nothing', async () => {
+    const fetches: ((list: CourseData[]) => void)[] = [];
+    const getCourse = () => new Promise<CourseData[]>((resolve) => fetches.push(resolve));
+    const { settings, navigator, records } = mount({ getCourse });
+    settings.refreshTablePerDay = true;
+    records.user.jwAccount = '2021001';
+    records.user.jwPassword = 'pw';
+    await waitFor(() => expect(fetches).toHaveLength(1));
+    // an import returns home: the page that started the fetch goes, a new one starts its own
+    act(() => navigator.resetTo());
+    await waitFor(() => expect(fetches).toHaveLength(2));
+    await act(async () => fetches[0]([new CourseData({ name: '旧页面的课', column: 1 })]));
+    expect(Object.values(Object.fromEntries(records.courseMap.dataMap)).flat()).toEqual([]);
+    expect(settings.lastRefreshAt).toBeNull();
+    await act(async () => fetches[1]([new CourseData({ name: '新页面的课', column: 1 })]));
+    expect(records.courseMap.dataMap.get(1)?.map((c) => c.name)).toEqual(['新页面的课']);
+    expect(settings.lastRefreshAt).not.toBeNull();
   });
 });

@@ -23,7 +23,7 @@ import { ChooseSemesterDialog } from './choose_semester_dialog';
 import { HomePageStateContext, RefreshController, useHomePageState, type HomePageState } from './home_page_state';
 import { useHomeServices, type HomeServices } from './home_services';
 import { ChooseWeekHeaderStatus, DateTodayData, NavigationIndexData, TimeArrayData, WeekIndexData } from './home_state';
-import { DoubleBackToExit, runFirstFrameTasks, runResumeTasks, type HomeTaskServices } from './home_tasks';
+import { DoubleBackToExit, HomePageGoneError, runFirstFrameTasks, runResumeTasks, type HomeTaskServices } from './home_tasks';
 import { HomeTitle } from './home_title';
 
 export type ActionType = 'ADD' | 'REFRESH' | 'CHOOSE';
@@ -41,17 +41,21 @@ export function actionName(action: ActionType): string {
 
 const APP_BAR_HEIGHT = 45;
 
-function taskServices(services: HomeServices, context: VelkorContext, records: {
-  settings: SettingsData;
-  user: UserData;
-  courseMap: CourseMap;
-}): HomeTaskServices<CourseData> {
+function taskServices(
+  services: HomeServices,
+  context: VelkorContext,
+  records: { settings: SettingsData; user: UserData; courseMap: CourseMap },
+  shown: () => boolean,
+): HomeTaskServices<CourseData> {
   const withContext = (show: ((c: VelkorContext) => Promise<void>) | null | undefined) =>
     show ? () => show(context) : null;
   return {
     settings: records.settings,
     user: records.user,
-    courses: records.courseMap,
+    courses: () => {
+      if (!shown()) throw new HomePageGoneError();
+      return records.courseMap;
+    },
     log: services.log,
     now: () => DateTime.now(),
     sleep: (ms) => services.sleep(ms),
@@ -186,18 +190,26 @@ export function VelkorHomePage() {
   const latest = useRef({ services, context, records });
   latest.current = { services, context, records };
   useEffect(() => {
+    let shown = true;
+    const isShown = () => shown;
+    // an animation frame callback runs before that frame is painted: the task after it runs once it is on screen
+    let afterPaint: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      const { services: s, context: c, records: r } = latest.current;
-      void runFirstFrameTasks(taskServices(s, c, r));
+      afterPaint = setTimeout(() => {
+        const { services: s, context: c, records: r } = latest.current;
+        void runFirstFrameTasks(taskServices(s, c, r, isShown));
+      }, 0);
     });
     const onVisibility = () => {
       const { services: s, context: c, records: r } = latest.current;
-      if (document.visibilityState === 'visible') runResumeTasks(taskServices(s, c, r), () => state.dateToday.today());
+      if (document.visibilityState === 'visible') runResumeTasks(taskServices(s, c, r, isShown), () => state.dateToday.today());
       else s.log.i('paused');
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      shown = false;
       cancelAnimationFrame(frame);
+      if (afterPaint !== null) clearTimeout(afterPaint);
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [state]);
