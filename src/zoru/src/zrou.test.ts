@@ -88,6 +88,8 @@ describe('host race', () => {
     expect(error).toBeInstanceOf(ZoruAccountError);
     expect(String(error)).toBe(ACADEMIC_REJECTED);
     expect(Date.now() - started).toBeLessThan(HOLD);
+    // a refusal answers without a redirect
+    expect(lines.slice(0, 3)).toEqual(['登录教务系统', 'try host: default', 'location: null']);
     expect(lines).toContain(`默认host登录失败: ${ACADEMIC_REJECTED}`);
     expect(lines.join('\n')).not.toContain(PASSWORD);
   });
