@@ -35,6 +35,7 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     ['path not a text', { session: 's', service: 'files', method: 'readFile', args: [42] }, 'EBADARGS'],
     ['bad open mode', { session: 's', service: 'files', method: 'open', args: ['/app/data/x', 'w+'] }, 'EBADARGS'],
     ['unknown option', { session: 's', service: 'files', method: 'open', args: ['/app/data/x', 'read', { flags: 'a' }] }, 'EBADARGS'],
+    ['bad create mode', { session: 's', service: 'files', method: 'open', args: ['/app/data/x', 'append', { createMode: 'rw' }] }, 'EBADARGS'],
     ['negative position', { session: 's', service: 'file', method: 'read', args: [1, -1, 4] }, 'EBADARGS'],
     ['fractional length', { session: 's', service: 'file', method: 'truncate', args: [1, 1.5] }, 'EBADARGS'],
     ['unknown handle', { session: 's', service: 'file', method: 'length', args: [99] }, 'EBADHANDLE'],
@@ -44,9 +45,12 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     ['headers not pairs', { session: 's', service: 'http', method: 'request', args: ['r1', { method: 'GET', url: 'http://a/', headers: [['a']] }] }, 'EBADARGS'],
   ];
   it.each(cases)('%s', async (_label, payload, code) => {
-    const { dispatcher } = setup();
+    const { dispatcher, services } = setup();
     const error = errorOf(await dispatcher.dispatch(payload));
     expect(error).toMatchObject({ name: 'BridgeError', code });
+    // a refused call opens nothing, so nothing is left to hold a lock
+    expect(services.files.openHandleCount()).toBe(0);
+    expect(services.files.peek('/app/data/x')).toBeNull();
   });
 
   it.each([
