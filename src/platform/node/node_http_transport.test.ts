@@ -167,14 +167,14 @@ describe('NodeHttpTransport over http', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('fails a refused connection without repeating query, headers or body in its text', async () => {
+  it('fails a refused connection without repeating query, session id, headers or body in its text', async () => {
     const port = await listen(net.createServer());
     await new Promise<void>((resolve) => servers.pop()?.close(() => resolve()));
     const secret = 'S3CRET-token';
     const error: unknown = await transport()
       .request({
         method: 'POST',
-        url: `http://127.0.0.1:${port}/login?password=${secret}#${secret}`,
+        url: `http://127.0.0.1:${port}/login;jsessionid=${secret}?password=${secret}#${secret}`,
         headers: [['Cookie', `sid=${secret}`]],
         body: new TextEncoder().encode(secret),
       })

@@ -131,7 +131,8 @@ function prepare(request: HttpRequest): Prepared {
   } catch {
     throw new HttpTransportError('The request address is not a valid absolute address', 'EBADREQUEST');
   }
-  const shown = `${url.protocol}//${url.host}${url.pathname}`;
+  // error texts name the address without its query or a `;jsessionid=` path parameter: both can carry a session
+  const shown = `${url.protocol}//${url.host}${url.pathname.replace(/;jsessionid=[^/]*/gi, '')}`;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new HttpTransportError(`Only http and https addresses are supported, not ${url.protocol}`, 'EBADREQUEST');
   }
