@@ -22,6 +22,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** shown as a modal bottom sheet that slides up instead of a centred dialog */
   sheet?: boolean;
+  /** fills the whole window, for a page that must come over other dialogs */
+  fullScreen?: boolean;
 }
 
 export interface DialogEntry {
@@ -29,6 +31,7 @@ export interface DialogEntry {
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly sheet: boolean;
+  readonly fullScreen: boolean;
   /** false while the dialog plays its closing animation; it no longer takes the back key */
   readonly open: boolean;
 }
@@ -140,6 +143,7 @@ export class VelkorNavigator {
           render,
           barrierDismissible: options.barrierDismissible ?? true,
           sheet: options.sheet ?? false,
+          fullScreen: options.fullScreen ?? false,
           open: true,
         },
         settle: resolve as (r: unknown) => void,

@@ -31,6 +31,7 @@ function DialogHost({ navigator, entry }: { navigator: VelkorNavigator; entry: D
   return (
     <Dialog
       open={entry.open}
+      fullScreen={entry.fullScreen}
       onClose={(_event, reason) => {
         // Escape on a focused dialog is the back key: the navigator closes the top dialog
         if (reason === 'escapeKeyDown') navigator.back();

@@ -3,6 +3,7 @@ import type { Platform } from '../../../platform/platform';
 import { DomPicturePicker } from '../../../platform/picture_picker';
 import type { LoadingOverlay } from '../../main/overlay';
 import { cropImage } from '../../utils/crop_image';
+import { openFaq } from '../info/info_pages';
 import { showAboutDialog } from './about_dialog';
 import { DrawerServicesContext, type CropPicture, type DrawerLog, type DrawerPages, type DrawerServices } from './drawer_services';
 import { showFeedbackDialog } from './feedback_dialog';
@@ -17,7 +18,7 @@ export interface AppDrawerOptions {
   pages?: DrawerPages;
 }
 
-const cropWithDialog: CropPicture = async (context, picture) => {
+export const cropWithDialog: CropPicture = async (context, picture) => {
   const source = new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.type });
   const cropped = await cropImage(context, source);
   return cropped && new Uint8Array(await cropped.arrayBuffer());
@@ -39,6 +40,7 @@ export function createAppDrawer(options: AppDrawerOptions): ComponentType {
     pages: {
       showFeedback: (context) => showFeedbackDialog(context, links),
       showAbout: (context) => showAboutDialog(context, links),
+      openFaq,
       ...options.pages,
     },
   };

@@ -4,6 +4,7 @@ import type { HomeServices } from '../home/home_services';
 import { calculateDigest } from '../../utils/digest';
 import { Log } from '../../utils/logger';
 import { VelkorNet } from '../../utils/velkor_net';
+import { showPrivacyPolicyOverDialog } from '../info/info_pages';
 import { showMessage } from './notice_dialog';
 import { showPrivacyPolicy } from './privacy_dialog';
 import { updateVitality } from './update_vitality';
@@ -23,7 +24,15 @@ export function noticeHomeServices(
   };
   return {
     updateVitality: () => updateVitality({ net, facts: () => platform.facts, isNewUser: () => settings.isNewUser }),
-    showPrivacyPolicy: (context) => showPrivacyPolicy(context, { settings, quit, log: Log.logger }),
+    showPrivacyPolicy: (context) =>
+      showPrivacyPolicy(context, {
+        settings,
+        quit,
+        openPrivacyPolicy: (at) => {
+          showPrivacyPolicyOverDialog(at).catch((error: unknown) => Log.logger.e(error));
+        },
+        log: Log.logger,
+      }),
     showMessage: (context) =>
       showMessage(context, {
         net,
