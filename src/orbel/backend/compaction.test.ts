@@ -134,18 +134,34 @@ describe('compaction', () => {
   });
 
   describe('failures', () => {
-    it('a failure while copying leaves the box file as it was, removes the compaction file and stops compacting', async () => {
+    it.each([
+      { step: 'opening the compaction file', arm: (fs: MemoryFileService) => fs.faults.fail('open', { path: COMPACTION }) },
+      { step: 'reading the box file', arm: (fs: MemoryFileService) => fs.faults.fail('read', { path: BOX }) },
+      { step: 'syncing the compaction file', arm: (fs: MemoryFileService) => fs.faults.fail('sync', { path: COMPACTION }) },
+    ])('a failure $step leaves the box file as it was, no compaction file, and the next save compacts', async ({ arm }) => {
+      const fs = new MemoryFileService();
+      const { store, box } = await boxWithSaves(fs, 61);
+      arm(fs);
+      await expect(box.put(0, 'last')).rejects.toThrow('Injected failure');
+      expect(box.get(0)).toBe('last');
+      expect(framesIn(fs.peek(BOX)!)).toHaveLength(62);
+      expect(fs.peek(COMPACTION)).toBeNull();
+      expect(box.keystore.deletedEntries).toBe(61);
+      await box.put(0, 'after');
+      expect(framesIn(fs.peek(BOX)!).map((f) => f.value)).toEqual(['after']);
+      await store.close();
+      expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'after']]);
+    });
+
+    it('a compaction asked for after a failed one rewrites the file instead of reporting success', async () => {
       const fs = new MemoryFileService();
       const { store, box } = await boxWithSaves(fs, 61);
       fs.faults.fail('sync', { path: COMPACTION });
       await expect(box.put(0, 'last')).rejects.toThrow('Injected failure of sync');
-      expect(box.get(0)).toBe('last');
-      expect(framesIn(fs.peek(BOX)!)).toHaveLength(62);
-      expect(fs.peek(COMPACTION)).toBeNull();
-      await box.put(0, 'after');
-      expect(framesIn(fs.peek(BOX)!)).toHaveLength(63);
+      await box.compact();
+      expect(framesIn(fs.peek(BOX)!).map((f) => f.value)).toEqual(['last']);
+      expect(box.keystore.deletedEntries).toBe(0);
       await store.close();
-      expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'after']]);
     });
 
     it.each([

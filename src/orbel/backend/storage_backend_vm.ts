@@ -133,26 +133,27 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async rewrite(takeFrames: () => Frame[]): Promise<void> {
-    const { readRaf } = await this.handles();
-    const target = await this.fs.open(this.compactionPath, 'readWriteTruncate', { createMode: BOX_FILE_MODE });
-    let frames: Frame[];
-    let newOffsets: number[];
+    // Cleared however the rewrite ends: a flag left set would make every later compaction of this box,
+    // including one a caller asks for, report success without rewriting anything.
     try {
-      frames = takeFrames()
-        .filter((frame) => frame.offset !== -1)
-        .sort((a, b) => a.offset - b.offset);
-      newOffsets = await copyFrames(readRaf, target, frames);
-      // the new file must be on the device before it replaces the old one
-      await target.sync();
-      await target.close();
-    } catch (error) {
-      // The box file and its handles are untouched; a failed compaction is not tried again while the box is open.
-      await target.close().catch(() => undefined);
-      await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
-      throw error;
-    }
-
-    try {
+      const { readRaf } = await this.handles();
+      const target = await this.fs.open(this.compactionPath, 'readWriteTruncate', { createMode: BOX_FILE_MODE });
+      let frames: Frame[];
+      let newOffsets: number[];
+      try {
+        frames = takeFrames()
+          .filter((frame) => frame.offset !== -1)
+          .sort((a, b) => a.offset - b.offset);
+        newOffsets = await copyFrames(readRaf, target, frames);
+        // the new file must be on the device before it replaces the old one
+        await target.sync();
+        await target.close();
+      } catch (error) {
+        // the box file and its handles are untouched
+        await target.close().catch(() => undefined);
+        await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
+        throw error;
+      }
       await this.swapIn(frames, newOffsets);
     } finally {
       this.compactionScheduled = false;
