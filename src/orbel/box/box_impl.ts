@@ -97,7 +97,8 @@ export class BoxImpl implements OrbelListBox {
   }
 
   private writeFrames(frames: Frame[]): Promise<void> {
-    if (this.closed) throw new OrbelError(`The box "${this.name}" has already been closed.`);
+    // a rejection rather than a throw, so that a save nobody awaits reports it through its failure log
+    if (this.closed) return Promise.reject(new OrbelError(`The box "${this.name}" has already been closed.`));
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     return this.finishWrite(frames);
   }

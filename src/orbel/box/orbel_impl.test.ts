@@ -181,7 +181,8 @@ describe('BoxImpl writes', () => {
     const writes = [box.put(0, 'a'), box.put(1, 'b'), box.put(0, 'c')];
     await store.close();
     await Promise.all(writes);
-    expect(() => box.put(2, 'late')).toThrow('The box "box" has already been closed.');
+    await expect(box.put(2, 'late')).rejects.toThrow('The box "box" has already been closed.');
+    expect(box.containsKey(2)).toBe(false);
     expect(await reopen(fs, newStore(fs), 'box')).toEqual(['c', 'b']);
   });
 
@@ -229,6 +230,19 @@ describe('OrbelObject.save', () => {
     await note.save();
     const [loaded] = await reopen(fs, store, 'box');
     expect((loaded as Note).text).toBe('two');
+  });
+
+  it('a save after the store was closed is logged, not thrown at the caller', async () => {
+    const log: string[] = [];
+    const store = newStore(new MemoryFileService(), log);
+    const box = await store.openBox('box');
+    const note = new Note('one');
+    await box.put(0, note);
+    await store.close();
+    note.text = 'two';
+    const late = note.save();
+    await expect(late).rejects.toThrow('The box "box" has already been closed.');
+    expect(log).toEqual(['Saving the record under key "0" in box "box" failed: OrbelError: The box "box" has already been closed.']);
   });
 
   it('saving a record twice appends two frames, and the second holds after loading', async () => {
