@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileService } from '../../platform/node/node_file_service';
 import { FileLockError } from '../../platform/errors';
+import { RECOVERING_NOTICE } from './storage_backend_vm';
 import { crashRecord } from './testing/crash_record';
 import { entriesAfterRestart, storeIn, tempFiles } from './testing/store_fixture';
 
@@ -18,7 +19,7 @@ interface Child {
   exited: Promise<number | null>;
 }
 
-function startChild(mode: 'hold' | 'save', dir: string, box: string): Child {
+function startChild(mode: 'hold' | 'save' | 'tear', dir: string, box: string): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD, mode, dir, box], {
     cwd: REPO_ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -62,11 +63,14 @@ describe('boxes across processes', () => {
   it('after a kill at any moment the box opens with one complete saved record, never older than the last acknowledged', async () => {
     const KILLS = 50;
     const PARALLEL = 5;
+    let tornFramesCut = 0;
     const runs = Array.from({ length: PARALLEL }, async (_, lane) => {
       const box = `crash_${lane}`;
       let acknowledged = -1;
       for (let round = 0; round < KILLS / PARALLEL; round++) {
-        const child = startChild('save', dir, box);
+        // every other child writes each frame in two halves, so that kills also land inside frames
+        const mode = round % 2 === 0 ? 'save' : 'tear';
+        const child = startChild(mode, dir, box);
         expect(await child.firstLine).toBe('open');
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 120));
         child.process.kill('SIGKILL');
@@ -75,7 +79,9 @@ describe('boxes across processes', () => {
         expect(child.lines.filter((line) => line.startsWith('error'))).toEqual([]);
         if (saved.length > 0) acknowledged = saved.at(-1)!;
 
-        const entries = await entriesAfterRestart(fs, dir, box);
+        const notices: string[] = [];
+        const entries = await entriesAfterRestart(fs, dir, box, notices);
+        tornFramesCut += notices.filter((notice) => notice === RECOVERING_NOTICE).length;
         if (acknowledged === -1 && entries.length === 0) continue;
         expect(entries).toHaveLength(1);
         const record = entries[0]![1] as Map<string, unknown>;
@@ -87,5 +93,7 @@ describe('boxes across processes', () => {
       }
     });
     await Promise.all(runs);
+    // the kills did tear frames, and each torn frame was cut off rather than read
+    expect(tornFramesCut).toBeGreaterThan(0);
   }, 120_000);
 });
