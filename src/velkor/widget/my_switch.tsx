@@ -17,7 +17,7 @@ const WIDTH = 54;
 const THUMB = 24;
 
 /** Soft-shadow switch: a sunken track and a concave thumb that slides in 200 ms, linearly. */
-const SoftSwitch = styled(Switch)(({ theme }) => {
+export const SoftSwitch = styled(Switch)(({ theme }) => {
   const dark = theme.palette.mode === 'dark';
   const active = dark ? theme.palette.secondary.main : theme.palette.primary.main;
   const inactive = dark ? theme.palette.background.default : theme.palette.grey[300];

@@ -1,0 +1,150 @@
+import type { ReactElement } from 'react';
+import { pushPage, useVelkorContext, type VelkorContext } from '../../main/context';
+import { useRecordField } from '../../main/shared_records';
+import { TableMode } from '../../model/enumerations';
+import type { SettingsData } from '../../model/settings_data';
+import type { ThemeColorData } from '../../model/theme_color_data';
+import { MySwitch, SoftSwitch } from '../../widget/my_switch';
+import { TimeTable } from '../section_times/time_table_page';
+import { showAppWidgetPropertyDialog, showSemesterWeekDialog, showTablePropertyDialog } from './appearance_dialogs';
+import { choosePicture, resetPicture, type PictureTarget } from './picture_choice';
+import { SegmentedToggle } from './segmented_toggle';
+import type { SettingsServices } from './settings_services';
+import { SettingsTile } from './settings_tile';
+import { showThemeColorDialog } from './theme_color_dialog';
+
+export const LICENCE_TOAST = '暂未联系到作者，如有侵权请联系开发者删除';
+const BACKGROUND_SUBTITLE = '点击切换|长按重置';
+
+interface TileProps {
+  settings: SettingsData;
+  services: SettingsServices;
+}
+
+type Run = (task: (context: VelkorContext) => Promise<unknown>) => () => void;
+
+function useRun(services: SettingsServices): Run {
+  const context = useVelkorContext();
+  return (task) => () => {
+    task(context).catch((error: unknown) => services.log.e(error));
+  };
+}
+
+type SwitchField = 'onlyShowThisWeek' | 'tableScrollable' | 'showSaturday' | 'showSunday' | 'autoCheckUpdate';
+
+function FieldSwitch({ settings, services, title, field }: TileProps & { title: string; field: SwitchField }) {
+  const value = useRecordField(settings, (s) => s[field]);
+  return (
+    <MySwitch
+      value={value}
+      title={title}
+      onChanged={(next) => {
+        settings[field] = next;
+        settings.save().catch((error: unknown) => services.log.e(error));
+      }}
+    />
+  );
+}
+
+function TableModeTile({ settings, services }: TileProps) {
+  const mode = useRecordField(settings, (s) => s.tableMode);
+  return (
+    <SettingsTile
+      title="课表展示风格"
+      trailing={
+        <SegmentedToggle
+          aria-label="课表展示风格"
+          options={TableMode.values}
+          value={mode}
+          label={(m) => m.modeName}
+          minWidth={50}
+          onChanged={(m) => {
+            settings.tableMode = m;
+            settings.save().catch((error: unknown) => services.log.e(error));
+          }}
+        />
+      }
+    />
+  );
+}
+
+type BackgroundTarget = Exclude<PictureTarget, 'avatar'>;
+const SHOW_FIELD = { course: 'showCourseBackground', score: 'showScoreBackground', tool: 'showToolBackground' } as const;
+
+function BackgroundTile({ settings, services, title, target }: TileProps & { title: string; target: BackgroundTarget }) {
+  const run = useRun(services);
+  const field = SHOW_FIELD[target];
+  const shown = useRecordField(settings, (s) => s[field]);
+  // the switch is a control of its own: its presses must not reach the row's tap and long press
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+  return (
+    <SettingsTile
+      title={title}
+      subtitle={BACKGROUND_SUBTITLE}
+      onTap={run((context) => choosePicture(services, settings, context, target))}
+      onLongPress={run(() => resetPicture(services, settings, target))}
+      trailing={
+        <span onPointerDown={stop} onPointerUp={stop} onClick={stop}>
+          <SoftSwitch
+            checked={shown}
+            onChange={(_, checked) => {
+              settings[field] = checked;
+              settings.save().catch((error: unknown) => services.log.e(error));
+            }}
+            slotProps={{ input: { 'aria-label': title } }}
+          />
+        </span>
+      }
+    />
+  );
+}
+
+/** The tiles every mode shows, from the theme colour down to the licences. */
+export function buildCommonConfig(settings: SettingsData, themeColor: ThemeColorData, services: SettingsServices): ReactElement[] {
+  const props = { settings, services };
+  const { pages } = services;
+  const tiles: ReactElement[] = [
+    <ChevronTile key="theme" title="主题颜色" task={(c) => showThemeColorDialog(c, themeColor, services.log)} services={services} />,
+    <AvatarTile key="avatar" {...props} />,
+    <ChevronTile key="section-times" title="上课时间" task={(c) => pushPage(c, <TimeTable />)} services={services} />,
+    <ChevronTile key="table" title="课表属性" task={(c) => showTablePropertyDialog(c, settings, services.log)} services={services} />,
+    <ChevronTile key="widget" title="微件属性" task={(c) => showAppWidgetPropertyDialog(c, settings, services.log)} services={services} />,
+    <ChevronTile key="weeks" title="学期周数" task={(c) => showSemesterWeekDialog(c, settings, services.log)} services={services} />,
+    <TableModeTile key="table-mode" {...props} />,
+    <FieldSwitch key="this-week" {...props} title="只显示本周课程" field="onlyShowThisWeek" />,
+    <FieldSwitch key="scrollable" {...props} title="课表可左右滑动" field="tableScrollable" />,
+    <FieldSwitch key="saturday" {...props} title="开启周六" field="showSaturday" />,
+    <FieldSwitch key="sunday" {...props} title="开启周日" field="showSunday" />,
+    <BackgroundTile key="course-bg" {...props} title="课表背景" target="course" />,
+    <BackgroundTile key="score-bg" {...props} title="成绩背景" target="score" />,
+    <BackgroundTile key="tool-bg" {...props} title="工具背景" target="tool" />,
+    <FieldSwitch key="auto-update" {...props} title="自动检查更新" field="autoCheckUpdate" />,
+  ];
+  const page = (key: string, title: string, open: ((context: VelkorContext) => Promise<void>) | null | undefined) => {
+    if (open) tiles.push(<ChevronTile key={key} title={title} task={open} services={services} />);
+  };
+  page('changelog', '更新日志', pages.openLogPage);
+  page('messages', '历史消息', pages.openMessageHistory);
+  page('privacy', '隐私政策', pages.openPrivacyPolicy);
+  tiles.push(
+    <ChevronTile key="picture-licence" title="背景图片许可" task={async () => services.overlay.toast(LICENCE_TOAST)} services={services} />,
+  );
+  return tiles;
+}
+
+function ChevronTile({ title, task, services }: { title: string; task: (context: VelkorContext) => Promise<unknown>; services: SettingsServices }) {
+  const run = useRun(services);
+  return <SettingsTile title={title} onTap={run(task)} />;
+}
+
+function AvatarTile({ settings, services }: TileProps) {
+  const run = useRun(services);
+  return (
+    <SettingsTile
+      title="头像"
+      subtitle="长按重置"
+      onTap={run((context) => choosePicture(services, settings, context, 'avatar'))}
+      onLongPress={run(() => resetPicture(services, settings, 'avatar'))}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import { Fragment, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Divider from '@mui/material/Divider';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import Toolbar from '@mui/material/Toolbar';
+import { popPage, useVelkorContext } from '../../main/context';
+import { useRecordField } from '../../main/shared_records';
+import { useSharedRecords } from '../../main/shared_records_context';
+import { VelkorMode } from '../../model/enumerations';
+import type { SettingsData } from '../../model/settings_data';
+import { buildCommonConfig } from './common_tiles';
+import { SegmentedToggle } from './segmented_toggle';
+import { useSettingsServices, type SettingsServices } from './settings_services';
+import { SettingsTile } from './settings_tile';
+import { buildZoruConfig, type SemesterField } from './zoru_config';
+
+function VelkorModeTile({ settings, services }: { settings: SettingsData; services: SettingsServices }) {
+  const mode = useRecordField(settings, (s) => s.velkorMode);
+  return (
+    <SettingsTile
+      title="课表模式"
+      trailing={
+        <SegmentedToggle
+          aria-label="课表模式"
+          options={VelkorMode.values}
+          value={mode}
+          label={(m) => m.modeName}
+          minWidth={90}
+          onChanged={(m) => {
+            settings.velkorMode = m;
+            settings.save().catch((error: unknown) => services.log.e(error));
+          }}
+        />
+      }
+    />
+  );
+}
+
+/** The settings page of route "setting": every setting as one list; leaving it selects the requester pairs anew. */
+export function SettingsPage() {
+  const context = useVelkorContext();
+  const services = useSettingsServices();
+  const { settings, themeColor } = useSharedRecords();
+  const school = useRecordField(settings, (s) => s.velkorMode === VelkorMode.ZORU);
+  const [semesterText, setSemesterText] = useState(() => settings.currentSemester);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const field: SemesterField = { text: semesterText, setText: setSemesterText, inputRef };
+
+  const latest = useRef(services);
+  latest.current = services;
+  useEffect(
+    () => () => {
+      // mode changes made here reach the import layer once the page goes
+      try {
+        latest.current.configRequesterAndParser();
+      } catch (error) {
+        latest.current.log.e(error);
+      }
+    },
+    [],
+  );
+
+  const onScroll = () => {
+    // scrolling closes the soft keyboard of the semester field
+    if (inputRef.current && document.activeElement === inputRef.current) inputRef.current.blur();
+  };
+
+  const tiles = [
+    <VelkorModeTile key="velkor-mode" settings={settings} services={services} />,
+    ...(school ? buildZoruConfig(settings, services, field) : []),
+    ...buildCommonConfig(settings, themeColor, services),
+  ];
+  return (
+    <>
+      <AppBar position="static" elevation={2}>
+        <Toolbar variant="dense" sx={{ minHeight: 45, height: 45 }}>
+          <IconButton color="inherit" edge="start" aria-label="返回" onClick={() => popPage(context)}>
+            <Icon>arrow_back</Icon>
+          </IconButton>
+          <span style={{ flex: 1, fontSize: 20 }}>设置</span>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onScroll={onScroll} data-testid="settings-list">
+        <List disablePadding>
+          {tiles.map((tile, index) => (
+            <Fragment key={tile.key ?? index}>
+              {index > 0 && <Divider component="li" />}
+              {tile}
+            </Fragment>
+          ))}
+        </List>
+      </div>
+    </>
+  );
+}
