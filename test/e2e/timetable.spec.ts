@@ -275,6 +275,13 @@ test('screenshots of the timetable page and the section-times page, light and da
         await openWeekBar(page);
         await page.waitForTimeout(600);
         await page.screenshot({ path: test.info().outputPath(`timetable-${scheme}.png`) });
+        // the week shown apart from the current week has a chip of its own look
+        await page.getByTestId('week-chip').filter({ hasText: /^第4周$/ }).click();
+        await expect(title(page)).toHaveText('第4周(非本周)');
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: test.info().outputPath(`timetable-other-week-${scheme}.png`) });
+        await page.getByTestId('week-chip').filter({ hasText: /^第3周$/ }).click();
+        await expect(title(page)).toHaveText('第3周');
         await title(page).click();
         await openSectionTimes(page);
         await page.waitForTimeout(400);

@@ -3,11 +3,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useRecord, useRecordField } from '../../main/shared_records';
 import { useSharedRecords } from '../../main/shared_records_context';
-import { getReverseForegroundColor, isDarkMode } from '../../utils/utils';
+import { isDarkMode } from '../../utils/utils';
 import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';
-import { colorToCss } from '../week_header/color_css';
 import { animateScrollLeft } from './animate_scroll';
+import { weekChipColors } from './week_chip_colors';
 import { BAR_HEIGHT, BUTTON_WIDTH, CHIP_WIDTH } from './week_strip_math';
 
 const BAR_ANIMATION_MS = 475;
@@ -32,11 +32,7 @@ function WeekChip({ week, onTap }: { week: number; onTap: (week: number) => void
   const today = useRecord(state.dateToday).date;
   const monday = useRecord(state.timeArray).array[week * 7];
   const current = monday !== undefined && calendar.sameWeek(today, monday);
-  const [background, color] = current
-    ? [theme.palette.primary.main, colorToCss(getReverseForegroundColor({ theme }))]
-    : shown === week
-      ? [theme.palette.background.default, '#000000']
-      : ['rgb(252, 252, 252)', '#000000'];
+  const [background, color] = weekChipColors(theme, { current, shown: shown === week });
   return (
     <div style={{ width: CHIP_WIDTH, flexShrink: 0, height: '100%', padding: '6px 4px', boxSizing: 'border-box' }}>
       <ButtonBase
