@@ -133,6 +133,16 @@ describe('compaction', () => {
     await store.close();
   });
 
+  it('a write that would compact while the store closes still succeeds, and nothing stays open', async () => {
+    const fs = new MemoryFileService();
+    const { store, box } = await boxWithSaves(fs, 61);
+    const last = box.put(0, 'last');
+    await store.close();
+    await expect(last).resolves.toBeUndefined();
+    expect(fs.openHandleCount()).toBe(0);
+    expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'last']]);
+  });
+
   describe('failures', () => {
     it.each([
       { step: 'opening the compaction file', arm: (fs: MemoryFileService) => fs.faults.fail('open', { path: COMPACTION }) },
