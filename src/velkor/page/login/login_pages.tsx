@@ -1,0 +1,13 @@
+/** How the drawer opens the login pages. Neither page has a result. */
+import { pushPage, type VelkorContext } from '../../main/context';
+import { JwLogin } from './jw_login';
+import { OtherLogin } from './other_login';
+import type { LoginType } from './login_type';
+
+export async function openJwLogin(context: VelkorContext): Promise<void> {
+  await pushPage(context, <JwLogin />);
+}
+
+export async function openOtherLogin(context: VelkorContext, type: LoginType): Promise<void> {
+  await pushPage(context, <OtherLogin loginType={type} />);
+}

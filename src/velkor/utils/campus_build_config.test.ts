@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { CampusBuildConfigError, parseCampusDeployment } from './campus_build_config';
+
+const fallbacks = ['http://127.0.0.6:1', 'http://127.0.0.7:1', 'http://127.0.0.8:1', 'http://127.0.0.9:1', 'http://127.0.0.10:1'];
+
+describe('parseCampusDeployment', () => {
+  it('takes nothing from a build without the value', () => {
+    expect(parseCampusDeployment(undefined)).toBeNull();
+    expect(parseCampusDeployment('  ')).toBeNull();
+  });
+
+  it('reads the given fields and only those', () => {
+    const raw = JSON.stringify({ academicDefault: 'http://127.0.0.2:4100', academicFallbacks: fallbacks, connectTimeoutMs: 500 });
+    expect(parseCampusDeployment(raw)).toEqual({ academicDefault: 'http://127.0.0.2:4100', academicFallbacks: fallbacks, connectTimeoutMs: 500 });
+  });
+
+  it.each([
+    ['not JSON', '{', /not JSON/],
+    ['a list', '[]', /not an object/],
+    ['an unknown field', '{"vpn":"http://a"}', /unknown field vpn/],
+    ['a path after the host', '{"labAddress":"http://127.0.0.4:1/x"}', /origin/],
+    ['a trailing slash', '{"labAddress":"http://127.0.0.4:1/"}', /origin/],
+    ['another scheme', '{"labAddress":"file:///etc"}', /origin/],
+    ['a script address', '{"sportsAddress":"javascript:alert(1)"}', /origin/],
+    ['four fall-backs', JSON.stringify({ academicFallbacks: fallbacks.slice(1) }), /5 addresses/],
+    ['a fractional time-out', '{"connectTimeoutMs":1.5}', /positive whole/],
+    ['a zero time-out', '{"connectTimeoutMs":0}', /positive whole/],
+  ])('refuses %s', (_name, raw, message) => {
+    expect(() => parseCampusDeployment(raw)).toThrow(CampusBuildConfigError);
+    expect(() => parseCampusDeployment(raw)).toThrow(message);
+  });
+});
