@@ -108,7 +108,9 @@ function scenario({ facts: given = facts('linux'), failing = [], filled = [], re
       await Promise.resolve();
       log.push(`passwords ${String(user)}`);
     },
-    configRequesterAndParser: () => log.push('pair'),
+    configRequesterAndParser: () => {
+      log.push('pair');
+    },
     overlay,
     print: (text) => printed.push(text),
   };

@@ -34,8 +34,8 @@ export interface StartUpServices<S extends StartUpStore> {
   defaultRecord(boxName: string): unknown;
   /** fills the account record's passwords from the credential store; never fails */
   loadPasswords(user: unknown): Promise<void>;
-  /** chooses the requester/parser pair from the settings; absent until that layer exists */
-  configRequesterAndParser?: (() => void) | null;
+  /** chooses the requester/parser pair from the settings (its code may still be loading); absent until that layer exists */
+  configRequesterAndParser?: (() => void | Promise<void>) | null;
   readonly overlay: LoadingOverlay;
   /** the console: start-up failures are printed, never shown as a toast */
   print(text: string): void;
@@ -110,7 +110,7 @@ export async function runStartUp<S extends StartUpStore>(services: StartUpServic
 
     if (current === 'android') await platform.system.setStatusBarStyle('dark', true);
 
-    services.configRequesterAndParser?.();
+    await services.configRequesterAndParser?.();
 
     services.overlay.configure({ indicatorType: 'cubeGrid', indicatorSize: 80 });
 

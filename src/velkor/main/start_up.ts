@@ -1,4 +1,3 @@
-import { createRoot, type Root } from 'react-dom/client';
 import { OrbelImpl } from '../../orbel';
 import { connectPlatform } from '../../platform/bridge';
 import { BridgeError } from '../../platform/errors';
@@ -8,23 +7,10 @@ import { RecordFactory, registerAdapters } from '../model/record_factory';
 import { SettingsData } from '../model/settings_data';
 import { ThemeColorData } from '../model/theme_color_data';
 import { UserData } from '../model/user_data';
-import { Application, configRequesterAndParser } from '../utils/application';
-import { semesterCalendar } from '../utils/calendar';
-import { Log } from '../utils/logger';
 import { setAppStore } from '../utils/store_access';
-import { getUserData } from '../utils/utils';
-import { VelkorNet } from '../utils/velkor_net';
-import { configureCampusClients } from '../../zoru/src/campus_setup';
-import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
-import { VelkorHomePage } from '../page/home/velkor_home_page';
-import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
-import { AppCoursePage } from '../page/timetable/app_course_page';
 import { setPlatformFacts } from '../utils/current_platform';
-import { deferredDrawer, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
-import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { errorText, Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
-import { StartErrorView } from './start_error_view';
 import {
   COURSE_BOX,
   runStartUp,
@@ -33,7 +19,6 @@ import {
   USER_BOX,
   type StartUpStore,
 } from './start_up_steps';
-import { VelkorApp } from './velkor_app';
 
 class StartUpError extends Error {
   constructor(message: string) {
@@ -77,57 +62,18 @@ function quitter(platform: Platform | null): () => void {
   };
 }
 
-function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
-  return {
-    ...deferredNoticeServices(records.settings, platform, quit),
-    showCourseEditSheet: (context) => showCourseEditSheet(context),
-    calendar: semesterCalendar,
-    getCourse: () => Application.getCourse(),
-    coursePage: AppCoursePage,
-    drawer: deferredDrawer(platform),
-    log: Log.logger,
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  };
-}
-
-/** The campus clients and the server client share the host's transport; both are built on first use. */
-function connectClients(platform: Platform): void {
-  configureCampusClients({ transport: platform.http });
-  VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });
-}
-
-function showApp(root: Root, records: SharedRecords, platform: Platform, quit: () => void): void {
-  const services = homeServices(records, platform, quit);
-  const tableServices: CourseTableServices = {
-    showCourseEditSheet: (context, courseData) => showCourseEditSheet(context, courseData),
-    haptic: (kind) => platform.system.haptic(kind),
-    log: Log.logger,
-  };
-  const routes = new Map([
-    [
-      HOME_ROUTE,
-      () => (
-        <HomeServicesContext.Provider value={services}>
-          <CourseTableServicesContext.Provider value={tableServices}>
-            <VelkorHomePage />
-          </CourseTableServicesContext.Provider>
-        </HomeServicesContext.Provider>
-      ),
-    ],
-    ['timeTable', () => <DeferredTimeTable />],
-  ]);
-  const navigator = new VelkorNavigator(routes, quit);
-  navigator.resetTo(HOME_ROUTE);
-  root.render(<VelkorApp records={records} navigator={navigator} overlay={Overlay} />);
-  // after the first paint: what the first screen does not show
-  requestAnimationFrame(() => setTimeout(preloadDeferred, 0));
-}
-
-/** The application: start-up, then the root view, or an error view when the app's records cannot be read. */
+/**
+ * The application: start-up, then the root view, or an error view when the app's records cannot be read.
+ * This module holds no view: the views' code (React, the toolkit, the pages) loads while the boxes open.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new StartUpError('页面缺少 #root 元素');
-  const root = createRoot(container);
+  const views = import('./app_view');
+  const application = import('../utils/application');
+  // a failed load is met (and printed) where it is awaited
+  views.catch(() => {});
+  application.catch(() => {});
 
   let platform: Platform | null = null;
   try {
@@ -136,11 +82,10 @@ export async function main(): Promise<void> {
     performance.mark('velkor:connected');
   } catch (error) {
     console.error(error);
-    root.render(<StartErrorView message={errorText(error)} onQuit={() => window.close()} />);
+    (await views).showStartError(container, errorText(error), () => window.close());
     return;
   }
   setPlatformFacts(platform?.facts ?? null);
-  if (platform) connectClients(platform);
   const quit = quitter(platform);
 
   let factory: RecordFactory | null = null;
@@ -163,7 +108,8 @@ export async function main(): Promise<void> {
     loadPasswords: async (user) => {
       if (user instanceof UserData) await user.loadPasswords();
     },
-    configRequesterAndParser: () => configRequesterAndParser(),
+    // the requesters and parsers (and the campus clients behind them) load while the boxes open
+    configRequesterAndParser: async () => (await application).configRequesterAndParser(),
     overlay: Overlay,
     print: (text) => console.error(text),
   });
@@ -177,10 +123,10 @@ export async function main(): Promise<void> {
     // the start-up failure explains more than the lookup that followed from it
     const cause = outcome.error ?? error;
     if (cause !== outcome.error) console.error(errorText(error));
-    root.render(<StartErrorView message={errorText(cause)} onQuit={quit} />);
+    (await views).showStartError(container, errorText(cause), quit);
     return;
   }
   // records could be read, so the store, and with it the host, is there
   if (!platform) throw new StartUpError('未知平台');
-  showApp(root, shared, platform, quit);
+  (await views).showApp(container, shared, platform, quit);
 }

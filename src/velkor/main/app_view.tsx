@@ -1,0 +1,71 @@
+import { createRoot } from 'react-dom/client';
+import type { Platform } from '../../platform/platform';
+import { Application } from '../utils/application';
+import { semesterCalendar } from '../utils/calendar';
+import { Log } from '../utils/logger';
+import { getUserData } from '../utils/utils';
+import { VelkorNet } from '../utils/velkor_net';
+import { configureCampusClients } from '../../zoru/src/campus_setup';
+import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
+import { VelkorHomePage } from '../page/home/velkor_home_page';
+import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
+import { AppCoursePage } from '../page/timetable/app_course_page';
+import { deferredDrawer, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
+import { HOME_ROUTE, VelkorNavigator } from './navigator';
+import { Overlay } from './overlay';
+import type { SharedRecords } from './shared_records_context';
+import { StartErrorView } from './start_error_view';
+import { VelkorApp } from './velkor_app';
+
+function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
+  return {
+    ...deferredNoticeServices(records.settings, platform, quit),
+    showCourseEditSheet: (context) => showCourseEditSheet(context),
+    calendar: semesterCalendar,
+    getCourse: () => Application.getCourse(),
+    coursePage: AppCoursePage,
+    drawer: deferredDrawer(platform),
+    log: Log.logger,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/** The campus clients and the server client share the host's transport; both are built on first use. */
+function connectClients(platform: Platform): void {
+  configureCampusClients({ transport: platform.http });
+  VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });
+}
+
+/** Shows the root view with its home page in `container`. */
+export function showApp(container: HTMLElement, records: SharedRecords, platform: Platform, quit: () => void): void {
+  connectClients(platform);
+  const services = homeServices(records, platform, quit);
+  const tableServices: CourseTableServices = {
+    showCourseEditSheet: (context, courseData) => showCourseEditSheet(context, courseData),
+    haptic: (kind) => platform.system.haptic(kind),
+    log: Log.logger,
+  };
+  const routes = new Map([
+    [
+      HOME_ROUTE,
+      () => (
+        <HomeServicesContext.Provider value={services}>
+          <CourseTableServicesContext.Provider value={tableServices}>
+            <VelkorHomePage />
+          </CourseTableServicesContext.Provider>
+        </HomeServicesContext.Provider>
+      ),
+    ],
+    ['timeTable', () => <DeferredTimeTable />],
+  ]);
+  const navigator = new VelkorNavigator(routes, quit);
+  navigator.resetTo(HOME_ROUTE);
+  createRoot(container).render(<VelkorApp records={records} navigator={navigator} overlay={Overlay} />);
+  // after the first paint: what the first screen does not show
+  requestAnimationFrame(() => setTimeout(preloadDeferred, 0));
+}
+
+/** Shows, instead of a blank window, why the app could not start, with a way to quit. */
+export function showStartError(container: HTMLElement, message: string, quit: () => void): void {
+  createRoot(container).render(<StartErrorView message={message} onQuit={quit} />);
+}
