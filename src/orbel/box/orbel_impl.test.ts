@@ -221,8 +221,9 @@ describe('OrbelObject.save', () => {
 
     note.text = 'two';
     fs.faults.fail('write');
-    const failed = note.save();
-    await failed.catch(() => undefined);
+    // nobody waits: the promise gets no handler here, so an unhandled rejection would fail the run
+    void note.save();
+    await vi.waitFor(() => expect(log).toHaveLength(1));
     expect(log).toEqual(['Saving the record under key "0" in box "box" failed: FileSystemError: Injected failure of write']);
     expect(box.get(0)).toBe(note);
     expect(note.text).toBe('two');
