@@ -143,6 +143,8 @@ test('the back key: a first press shows "再按一次退出", a second within a 
 test('home page screenshots, light and dark', async ({ host }, testInfo) => {
   const page = host.appPage;
   await expectHome(page);
+  // the home page itself, not the consent dialog a first start puts over it
+  await agreeToPrivacy(page);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
   await page.screenshot({ path: testInfo.outputPath('home_light.png') });

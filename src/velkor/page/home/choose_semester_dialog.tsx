@@ -31,9 +31,10 @@ export function ChooseSemesterDialog({ settings, onChosen, close }: ChooseSemest
       <Divider sx={{ borderBottomWidth: 1.5 }} />
       <VelkorOverScrollBehavior style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         <List>
-          {settings.semesterList.map((semester) => (
+          {settings.semesterList.map((semester, index) => (
             <ListItemButton
-              key={semester}
+              // the list may name a semester twice; each row stays its own
+              key={index}
               sx={{ justifyContent: 'center' }}
               onClick={() => {
                 settings.currentSemester = semester;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../orbel/adapters/date_time';
@@ -14,6 +15,7 @@ import { VelkorNavigator } from '../../main/navigator';
 import { Overlay } from '../../main/overlay';
 import { VelkorApp } from '../../main/velkor_app';
 import { HomeServicesContext, type HomeServices, type HomeShellCalendar } from './home_services';
+import { useHomePageState } from './home_page_state';
 import { VelkorHomePage } from './velkor_home_page';
 
 const DAY = 86_400_000;
@@ -37,12 +39,16 @@ function mount({
   todayWeek = currentWeek,
   drawer = null,
   getCourse = null,
+  coursePage = null,
+  showCourseEditSheet = null,
 }: {
   mode?: VelkorMode;
   currentWeek?: number;
   todayWeek?: number;
   drawer?: HomeServices['drawer'];
   getCourse?: HomeServices['getCourse'];
+  coursePage?: HomeServices['coursePage'];
+  showCourseEditSheet?: HomeServices['showCourseEditSheet'];
 } = {}) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,
@@ -70,6 +76,8 @@ function mount({
     sleep: () => Promise.resolve(),
     drawer,
     getCourse,
+    coursePage,
+    showCourseEditSheet,
   };
   const onExit = vi.fn();
   const navigator = new VelkorNavigator(
@@ -202,5 +210,30 @@ describe('VelkorHomePage', () => {
     await act(async () => fetches[1]([new CourseData({ name: '新页面的课', column: 1 })]));
     expect(records.courseMap.dataMap.get(1)?.map((c) => c.name)).toEqual(['新页面的课']);
     expect(settings.lastRefreshAt).not.toBeNull();
+  });
+
+  it('lists "添加课程", "刷新课表" and "选择学期" in the menu; the first two reach the sheet and the timetable', async () => {
+    const calls: string[] = [];
+    function Timetable() {
+      const { refreshController } = useHomePageState();
+      useEffect(() => refreshController.attach(() => calls.push('refresh')), [refreshController]);
+      return null;
+    }
+    mount({
+      coursePage: Timetable,
+      showCourseEditSheet: () => {
+        calls.push('sheet');
+        return Promise.resolve();
+      },
+    });
+    const choose = async (text: string) => {
+      fireEvent.click(screen.getByRole('button', { name: '选项' }));
+      const items = await screen.findAllByRole('menuitem');
+      expect(items.map((item) => item.textContent)).toEqual(['添加课程', '刷新课表', '选择学期']);
+      fireEvent.click(screen.getByRole('menuitem', { name: text }));
+    };
+    await choose('刷新课表');
+    await choose('添加课程');
+    expect(calls).toEqual(['refresh', 'sheet']);
   });
 });

@@ -36,6 +36,9 @@ export function actionName(action: ActionType): string {
       return '刷新课表';
     case 'CHOOSE':
       return '选择学期';
+    default:
+      // a value from outside the type (there is no fourth entry)
+      throw new Error(`unimplemented action: ${String(action)}`);
   }
 }
 
