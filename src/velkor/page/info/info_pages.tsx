@@ -22,7 +22,8 @@ export async function showPrivacyPolicyOverDialog(context: VelkorContext): Promi
   await showVelkorDialog(
     context,
     (close) => (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      // the page's own background, not the dialog paper's lighter dark-mode shade
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--velkor-page-background)' }}>
         <PrivacyPolicy onBack={() => close()} />
       </div>
     ),

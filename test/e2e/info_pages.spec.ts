@@ -1,0 +1,148 @@
+import { mkdir, mkdtemp, realpath, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { OrbelImpl } from '../../src/orbel';
+import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
+import { NodeFileService } from '../../src/platform/node/node_file_service';
+import { VelkorMode } from '../../src/velkor/model/enumerations';
+import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
+import { SettingsData } from '../../src/velkor/model/settings_data';
+import { expect, REPO_ROOT, startHost, test } from './fixtures';
+
+let workDir: string;
+let bundleDir: string;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-info-')));
+  // a bundle of its own, so a build for another test cannot change it under this one
+  bundleDir = path.join(workDir, 'dist');
+  await build({
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+    root: REPO_ROOT,
+    logLevel: 'error',
+    build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
+  });
+});
+
+test.afterAll(async () => {
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+async function newCwd(): Promise<string> {
+  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
+  await mkdir(cwd);
+  return cwd;
+}
+
+/** Settings of a user who agreed already, written with the store's own code before the host starts. */
+async function agreedUser(cwd: string): Promise<void> {
+  const dataDir = path.join(cwd, 'data');
+  await mkdir(dataDir, { recursive: true });
+  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
+  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
+  store.init(`${dataDir}/`);
+  const settings = new SettingsData();
+  settings.velkorMode = VelkorMode.ZORU;
+  settings.isNewUser = false;
+  settings.autoCheckUpdate = false;
+  await (await store.openBox('settings_box')).add(settings);
+  await store.close();
+}
+
+const quiet = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+
+/** The area scrolls, and scrolled to its end it shows the whole bottom of `last`. */
+async function scrollToEnd(area: Locator, last: Locator): Promise<void> {
+  expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => area.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+  const [outer, inner] = await Promise.all([area.boundingBox(), last.boundingBox()]);
+  if (!outer || !inner) throw new Error('nothing to measure');
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1);
+  expect(inner.y + inner.height).toBeGreaterThan(outer.y);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await quiet(page);
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('the drawer opens the FAQ: headings by level, unselectable, scrolls to its end, back returns to the drawer', async () => {
+  const cwd = await newCwd();
+  await agreedUser(cwd);
+  const host = await startHost({ cwd, bundleDir });
+  try {
+    const page = host.appPage;
+    await page.getByRole('button', { name: '打开导航菜单' }).click();
+    await page.getByText('FAQ', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible();
+    const text = page.getByTestId('faq-text');
+    await expect(text.getByRole('heading', { level: 1 })).toHaveText([
+      '一、账号密码',
+      '二、登录遇到错误',
+      '三、几种系统访问模式有何区别',
+      '四、课表相关',
+      '五、成绩相关',
+      '六、课表模式',
+    ]);
+    await expect(text.getByRole('heading', { level: 2, name: '1.软件的账号密码是什么？' })).toBeVisible();
+    await expect(text.getByRole('heading', { level: 3, name: '长按你要修改的课程，会弹出修改界面' })).toBeAttached();
+    await expect(text.getByRole('heading', { level: 3, name: '占坑 待实现' })).toBeAttached();
+    await shoot(page, 'faq');
+    expect(await text.evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
+    // a drag across the text selects nothing
+    const box = await text.boundingBox();
+    if (!box) throw new Error('the FAQ text has no box');
+    await page.mouse.move(box.x + 20, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 20, box.y + 200);
+    await page.mouse.up();
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    await scrollToEnd(text, text.getByText('参见导入指南 青禾课程表适配方法'));
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '常见问题' })).toHaveCount(0);
+    // the drawer it came from is there again
+    await expect(page.getByRole('button', { name: 'FAQ' })).toBeVisible();
+  } finally {
+    await host.stop();
+  }
+});
+
+test('the consent dialog opens the privacy policy over itself; going back returns to the dialog', async () => {
+  const host = await startHost({ cwd: await newCwd(), bundleDir });
+  try {
+    const page = host.appPage;
+    const consent = page.getByRole('alertdialog', { name: '服务协议和隐私政策' });
+    const policyTitle = page.getByRole('heading', { name: '服务协议和隐私政策', level: 1 });
+    await expect(consent).toBeVisible();
+    for (const leave of ['button', 'key'] as const) {
+      await consent.getByText('《服务协议和隐私政策》').click();
+      await expect(policyTitle).toBeVisible();
+      await expect(page.getByRole('heading', { name: '青禾课程表隐私政策' })).toBeVisible();
+      const text = page.getByTestId('privacy-policy-text');
+      await expect(text.getByText(/^隐私政策内容如下:/)).toBeVisible();
+      if (leave === 'button') {
+        await shoot(page, 'privacy-policy');
+        await scrollToEnd(text, text.getByText(/2020年11月27日$/));
+        await page.getByRole('button', { name: '返回' }).click();
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await expect(policyTitle).toHaveCount(0);
+      // the dialog below is still there, unanswered, and still takes its answer
+      await expect(consent).toBeVisible();
+    }
+    await consent.getByRole('button', { name: '同意' }).click();
+    await expect(consent).toBeHidden();
+  } finally {
+    await host.stop();
+  }
+});
