@@ -6,11 +6,12 @@ import { Log } from '../utils/logger';
 import { getUserData } from '../utils/utils';
 import { VelkorNet } from '../utils/velkor_net';
 import { configureCampusClients } from '../../zoru/src/campus_setup';
+import { applyBuildCampusDeployment } from '../utils/campus_build_config';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
 import { AppCoursePage } from '../page/timetable/app_course_page';
-import { deferredDrawer, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
+import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
@@ -32,6 +33,7 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
 
 /** The campus clients and the server client share the host's transport; both are built on first use. */
 function connectClients(platform: Platform): void {
+  applyBuildCampusDeployment();
   configureCampusClients({ transport: platform.http });
   VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });
 }
@@ -57,6 +59,7 @@ export function showApp(container: HTMLElement, records: SharedRecords, platform
       ),
     ],
     ['timeTable', () => <DeferredTimeTable />],
+    ['jwLogin', () => <DeferredJwLogin />],
   ]);
   const navigator = new VelkorNavigator(routes, quit);
   navigator.resetTo(HOME_ROUTE);

@@ -16,10 +16,11 @@ const loadDrawer = () => import('../page/drawer/app_drawer');
 const loadCourseEdit = () => import('../page/course_edit/course_edit_sheet');
 const loadNotices = () => import('../page/notice/home_notice_services');
 const loadSectionTimes = () => import('../page/section_times/time_table_page');
+const loadLogin = () => import('../page/login/login_pages');
 
 /** Fetches every deferred chunk; a failure is logged here and met again (and shown) where the code is needed. */
 export function preloadDeferred(): void {
-  for (const load of [loadDrawer, loadCourseEdit, loadNotices, loadSectionTimes]) {
+  for (const load of [loadDrawer, loadCourseEdit, loadNotices, loadSectionTimes, loadLogin]) {
     load().catch((error: unknown) => Log.logger.e(error));
   }
 }
@@ -54,10 +55,15 @@ function deferredView(load: () => Promise<{ default: ComponentType }>): Componen
 /** The section-times page of the route "timeTable". */
 export const DeferredTimeTable = deferredView(() => loadSectionTimes().then((m) => ({ default: m.TimeTable })));
 
+/** The academic login page of the route "jwLogin". */
+export const DeferredJwLogin = deferredView(() => loadLogin().then((m) => ({ default: m.JwLogin })));
+
 /** The user drawer's content, bound to the platform. */
 export function deferredDrawer(platform: Platform): ComponentType {
   return deferredView(() =>
-    loadDrawer().then((m) => ({ default: m.createAppDrawer({ platform, overlay: Overlay, log: Log.logger }) })),
+    Promise.all([loadDrawer(), loadLogin()]).then(([m, login]) => ({
+      default: m.createAppDrawer({ platform, overlay: Overlay, log: Log.logger, pages: login.loginDrawerPages }),
+    })),
   );
 }
 
