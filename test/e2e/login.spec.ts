@@ -1,0 +1,194 @@
+import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
+import type { AcademicFakeOptions } from '../servers/academic_fake';
+import { OrbelImpl } from '../../src/orbel';
+import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
+import { NodeFileService } from '../../src/platform/node/node_file_service';
+import type { CourseMap } from '../../src/velkor/model/course_map';
+import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
+import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
+import { SettingsData } from '../../src/velkor/model/settings_data';
+import { UserData } from '../../src/velkor/model/user_data';
+import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
+
+const ACCOUNT = '2021001';
+const PASSWORD = 'jw-Pass-7731';
+const SPORTS_PASSWORD = 'ty-Pass-5512';
+const TIMETABLE = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/timetable.html');
+
+let fakes: CampusFakes;
+let workDir: string;
+let bundleDir: string;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  const page = await readFile(TIMETABLE, 'utf8');
+  const academic: AcademicFakeOptions = { accounts: { [ACCOUNT]: { password: PASSWORD } }, timetable: () => page };
+  // the first fall-back answers too, so a refused account is refused there as well rather than timing out
+  fakes = await startCampusFakes({
+    academic,
+    fallbacks: [academic],
+    sports: { accounts: { [ACCOUNT]: { password: SPORTS_PASSWORD } } },
+    connectTimeoutMs: 1000,
+  });
+  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-login-')));
+  // the campus systems' addresses are a build value of the bundle
+  bundleDir = path.join(workDir, 'dist');
+  process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT = JSON.stringify(fakes.deployment);
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root: REPO_ROOT,
+      logLevel: 'error',
+      build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    delete process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT;
+  }
+});
+
+test.afterAll(async () => {
+  await fakes?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+async function newCwd(): Promise<string> {
+  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
+  await mkdir(cwd);
+  return cwd;
+}
+
+/** A store over the data directory with the app's own codecs, used while no host runs. */
+async function withStore<T>(cwd: string, use: (store: OrbelImpl, factory: RecordFactory) => Promise<T>): Promise<T> {
+  const dataDir = path.join(cwd, 'data');
+  await mkdir(dataDir, { recursive: true });
+  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
+  const factory = new RecordFactory({ credentials: new MemoryCredentialStore() });
+  registerAdapters(store, factory);
+  store.init(`${dataDir}/`);
+  try {
+    return await use(store, factory);
+  } finally {
+    await store.close();
+  }
+}
+
+/** An undergraduate of the school mode who agreed already and has signed in nowhere yet. */
+async function writeStudent(cwd: string): Promise<void> {
+  await withStore(cwd, async (store) => {
+    const settings = new SettingsData();
+    settings.velkorMode = VelkorMode.ZORU;
+    settings.systemMode = SystemMode.ZORU;
+    settings.identityType = IdentityType.undergraduate;
+    settings.isNewUser = false;
+    settings.autoCheckUpdate = false;
+    await (await store.openBox('settings_box')).add(settings);
+  });
+}
+
+async function stored(cwd: string): Promise<{ user: UserData; courses: CourseMap; settings: SettingsData }> {
+  return withStore(cwd, async (store) => ({
+    user: (await store.openBox('user_box')).get(0) as UserData,
+    courses: (await store.openBox('course_box')).get(0) as CourseMap,
+    settings: (await store.openBox('settings_box')).get(0) as SettingsData,
+  }));
+}
+
+async function start(cwd: string): Promise<RunningHost> {
+  return startHost({ cwd, bundleDir, keyring: true });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await expect(page.getByTestId('drawer-name')).toBeVisible();
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByLabel('账号', { exact: true }).fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const visiblePage = (page: Page) => page.locator('.velkor-page:not([aria-hidden])');
+
+test('a good academic account imports the timetable and the home page comes back; a bad one stays', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await openDrawer(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const login = visiblePage(page);
+    await expect(login.getByRole('button', { name: '重置密码' })).toBeVisible();
+
+    await signIn(page, '   ', PASSWORD);
+    await expect(page.getByText('账号或密码不能为空')).toBeVisible();
+
+    await signIn(page, ACCOUNT, 'wrong-password');
+    await expect(page.getByText('教务系统账号或密码不正确')).toBeVisible({ timeout: 10_000 });
+    await expect(login.getByRole('button', { name: '重置密码' })).toBeVisible();
+    await expect(login.getByLabel('账号', { exact: true })).toHaveValue(ACCOUNT);
+
+    await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('课表获取成功')).toBeVisible({ timeout: 10_000 });
+    // the stack holds only a new home page, showing the fake's courses
+    await expect(page.locator('.velkor-page')).toHaveCount(1);
+    await expect(page.getByText('高等数学').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('after-import.png') });
+  } finally {
+    await host.stop();
+  }
+  const { user, courses, settings } = await stored(cwd);
+  expect([user.jwAccount, user.userNumber, user.username]).toEqual([ACCOUNT, ACCOUNT, '张三']);
+  expect([...courses.dataMap.values()].flat().some((c) => c.name === '高等数学')).toBe(true);
+  expect(settings.semesterList).toContain('2024-2025-1');
+  // the password went to the keyring: neither the box file nor the host's output holds it
+  const userFile = await readFile(path.join(cwd, 'data', 'user_box.orbel'));
+  expect(userFile.includes(PASSWORD)).toBe(false);
+  expect(host.output()).not.toContain(PASSWORD);
+});
+
+test('the sports login checks and stores the account, then closes with "验证成功"', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  await withStore(cwd, async (store, factory) => {
+    const user = new UserData(factory.credentials);
+    user.jwAccount = ACCOUNT;
+    await (await store.openBox('user_box')).add(user);
+  });
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await openDrawer(page);
+    await page.getByText('体育账号').click();
+    const login = visiblePage(page);
+    // it starts with the academic account
+    await expect(login.getByLabel('账号', { exact: true })).toHaveValue(ACCOUNT);
+
+    await login.getByLabel('密码', { exact: true }).fill('nope');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('体育账号或密码不正确')).toBeVisible({ timeout: 10_000 });
+    await expect(login.getByLabel('账号', { exact: true })).toBeVisible();
+
+    await login.getByLabel('密码', { exact: true }).fill(SPORTS_PASSWORD);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('验证成功')).toBeVisible({ timeout: 10_000 });
+    // back in the drawer, whose sports status is now filled
+    await expect(page.getByTestId('drawer-name')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('after-sports.png') });
+  } finally {
+    await host.stop();
+  }
+  const { user } = await stored(cwd);
+  expect([user.tyAccount, user.syAccount]).toEqual([ACCOUNT, null]);
+  const userFile = await readFile(path.join(cwd, 'data', 'user_box.orbel'));
+  expect(userFile.includes(SPORTS_PASSWORD)).toBe(false);
+  expect(host.output()).not.toContain(SPORTS_PASSWORD);
+});
