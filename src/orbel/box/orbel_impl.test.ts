@@ -186,6 +186,19 @@ describe('BoxImpl writes', () => {
     expect(await reopen(fs, newStore(fs), 'box')).toEqual(['c', 'b']);
   });
 
+  it('an opening asked for while the store closes starts after it, so close() leaves nothing open', async () => {
+    const fs = new MemoryFileService();
+    const store = newStore(fs);
+    await (await store.openBox('a')).put(0, 'x');
+    const closing = store.close();
+    const late = store.openBox('b');
+    await closing;
+    expect(fs.openHandleCount()).toBe(0);
+    await (await late).put(0, 'y');
+    expect(await reopen(fs, store, 'b')).toEqual(['y']);
+    expect(fs.openHandleCount()).toBe(0);
+  });
+
   it('a new key whose put fails is absent, in memory and on disk', async () => {
     const fs = new MemoryFileService();
     const store = newStore(fs);

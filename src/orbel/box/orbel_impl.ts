@@ -44,6 +44,7 @@ export class OrbelImpl extends TypeRegistryImpl implements BoxStore {
   private readonly openingBoxes = new Map<string, Promise<BoxImpl>>();
   private readonly backends: BackendOpener;
   private homePath: string | null = null;
+  private closing: Promise<void> | null = null;
   private readonly print: (text: string) => void;
   private readonly errorLog: (message: string, error: unknown) => void;
 
@@ -75,6 +76,8 @@ export class OrbelImpl extends TypeRegistryImpl implements BoxStore {
   async openBox(name: string): Promise<BoxImpl> {
     const lower = name.toLowerCase();
     checkBoxName(lower);
+    // an opening asked for while the store closes starts after it, so close() leaves nothing open
+    if (this.closing !== null) await this.closing.catch(() => undefined);
     const open = this.openBoxes.get(lower);
     if (open !== undefined) return open;
     const pending = this.openingBoxes.get(lower);
@@ -127,7 +130,12 @@ export class OrbelImpl extends TypeRegistryImpl implements BoxStore {
    * Ends the session: waits for openings and queued writes, then closes every box and releases its lock. The
    * store can open boxes again afterwards.
    */
-  async close(): Promise<void> {
+  close(): Promise<void> {
+    this.closing ??= this.closeBoxes().finally(() => (this.closing = null));
+    return this.closing;
+  }
+
+  private async closeBoxes(): Promise<void> {
     await Promise.allSettled([...this.openingBoxes.values()]);
     const boxes = [...this.openBoxes.values()];
     this.openBoxes.clear();
