@@ -169,6 +169,17 @@ describe('VelkorHomePage', () => {
     expect(screen.getByText('第3周')).toBeTruthy();
   });
 
+  it('returns to the timetable tab when the school mode is switched off on another tab', () => {
+    const { settings } = mount({ mode: VelkorMode.ZORU });
+    fireEvent.click(screen.getByText('工具'));
+    expect(screen.getByText('青禾')).toBeTruthy();
+    act(() => {
+      settings.velkorMode = VelkorMode.ThirdParty;
+    });
+    expect(screen.getByText('第3周')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '选项' })).toBeTruthy();
+  });
+
   it('has no bottom navigation in the general mode', () => {
     mount();
     expect(screen.queryByText('查询')).toBeNull();

@@ -178,6 +178,10 @@ export function VelkorHomePage() {
     dateToday: new DateTodayData(services.calendar),
     refreshController: new RefreshController(),
   }));
+  // the general mode has no bottom navigation to leave another tab with: its only tab is the timetable
+  useEffect(() => {
+    if (!school && state.navigationIndex.index !== 1) state.navigationIndex.index = 1;
+  }, [school, state]);
   const [backKey] = useState(() => new DoubleBackToExit());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const Drawer = services.drawer;
