@@ -140,6 +140,8 @@ describe('compaction', () => {
     await store.close();
     await expect(last).resolves.toBeUndefined();
     expect(fs.openHandleCount()).toBe(0);
+    // asked for explicitly now, it reports that nothing was compacted rather than success
+    await expect(box.compact()).rejects.toThrow('The box "b" has already been closed.');
     expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'last']]);
   });
 

@@ -127,8 +127,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   compact(takeFrames: () => Frame[]): Promise<void> {
-    // a backend that is closing keeps its file as it is: the write that asked has reached it already
-    if (this.compactionScheduled || this.closing !== null) return Promise.resolve();
+    if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(() => this.rewrite(takeFrames));
   }

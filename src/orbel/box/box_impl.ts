@@ -98,7 +98,7 @@ export class BoxImpl implements OrbelListBox {
 
   private writeFrames(frames: Frame[]): Promise<void> {
     // a rejection rather than a throw, so that a save nobody awaits reports it through its failure log
-    if (this.closed) return Promise.reject(new OrbelError(`The box "${this.name}" has already been closed.`));
+    if (this.closed) return Promise.reject(this.closedError());
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     return this.finishWrite(frames);
   }
@@ -111,7 +111,8 @@ export class BoxImpl implements OrbelListBox {
       throw error;
     }
     this.keystore.commitTransaction();
-    await this.performCompactionIfNeeded();
+    // a box that is closing keeps its file as it is: this write has reached it already
+    if (!this.closed) await this.performCompactionIfNeeded();
   }
 
   performCompactionIfNeeded(): Promise<void> {
@@ -120,9 +121,14 @@ export class BoxImpl implements OrbelListBox {
   }
 
   async compact(): Promise<void> {
+    if (this.closed) throw this.closedError();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
     await this.backend.compact(() => this.keystore.durableFrames());
     this.keystore.resetDeletedEntries();
+  }
+
+  private closedError(): OrbelError {
+    return new OrbelError(`The box "${this.name}" has already been closed.`);
   }
 
   _reportFailedSave(key: Key, error: unknown): void {
