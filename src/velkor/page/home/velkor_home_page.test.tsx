@@ -130,8 +130,9 @@ describe('VelkorHomePage', () => {
   it('opens the drawer from the menu button; back closes it first and does not count towards leaving', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { onExit } = mount({ drawer: () => <p>drawer content</p> });
-    const paper = () => screen.getByText('drawer content').closest<HTMLElement>('.MuiDrawer-paper');
-    expect(paper()?.style.visibility).toBe('hidden');
+    const paper = () => screen.queryByText('drawer content')?.closest<HTMLElement>('.MuiDrawer-paper');
+    // mounted closed once the first frame is on screen
+    await waitFor(() => expect(paper()?.style.visibility).toBe('hidden'));
     fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
     await waitFor(() => expect(paper()?.style.visibility).toBe(''));
     act(() => {

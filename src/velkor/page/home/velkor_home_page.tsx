@@ -184,6 +184,8 @@ export function VelkorHomePage() {
   }, [school, state]);
   const [backKey] = useState(() => new DoubleBackToExit());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // the closed drawer is not needed for the first paint: it is mounted right after it (or when opened first)
+  const [drawerMounted, setDrawerMounted] = useState(false);
   const Drawer = services.drawer;
 
   useBackHandler(() => {
@@ -203,6 +205,7 @@ export function VelkorHomePage() {
     let afterPaint: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       afterPaint = setTimeout(() => {
+        setDrawerMounted(true);
         const { services: s, context: c, records: r } = latest.current;
         void runFirstFrameTasks(taskServices(s, c, r, isShown));
       }, 0);
@@ -233,7 +236,10 @@ export function VelkorHomePage() {
               color="inherit"
               edge="start"
               aria-label="打开导航菜单"
-              onClick={() => setDrawerOpen(true)}
+              onClick={() => {
+                setDrawerMounted(true);
+                setDrawerOpen(true);
+              }}
               sx={{ position: 'relative' }}
             >
               <Icon>menu</Icon>
@@ -248,7 +254,7 @@ export function VelkorHomePage() {
         <HomeBody school={school} />
       </div>
       {school && <HomeBottomNavigation />}
-      {Drawer && (
+      {Drawer && drawerMounted && (
         // Kept inside the page (no portal, its own stacking context), so pages pushed from the drawer cover
         // it while it stays open underneath.
         <div style={{ isolation: 'isolate' }}>
