@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { Platform } from '../../../platform/platform';
 import type { LoadingOverlay } from '../../main/overlay';
 import { errorText } from '../../main/overlay';
@@ -12,8 +12,8 @@ export interface SettingsRouteOptions {
   pages?: SettingsPages;
 }
 
-/** The settings page for the route "setting"; its code loads when it is first opened. */
-export function settingsRoute(options: SettingsRouteOptions): ComponentType {
+/** What the route "setting" shows: the settings page, whose code loads when it is first opened. */
+export function settingsRoute(options: SettingsRouteOptions): () => ReactElement {
   const Page = lazy(() =>
     import('./app_settings_page')
       .then((m) => ({ default: m.createSettingsPage(options) }))
@@ -27,8 +27,9 @@ export function settingsRoute(options: SettingsRouteOptions): ComponentType {
         };
       }),
   );
-  return function SettingsRoute() {
-    const page = useMemo(() => <Page />, []);
-    return <Suspense fallback={null}>{page}</Suspense>;
-  };
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
 }
