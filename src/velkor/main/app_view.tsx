@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../../platform/platform';
-import { Application } from '../utils/application';
+import { Application, configRequesterAndParser } from '../utils/application';
 import { semesterCalendar } from '../utils/calendar';
 import { Log } from '../utils/logger';
 import { getUserData } from '../utils/utils';
@@ -11,12 +11,16 @@ import { HomeServicesContext, type HomeServices } from '../page/home/home_servic
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
 import { AppCoursePage } from '../page/timetable/app_course_page';
+import { settingsRoute } from '../page/settings/settings_route';
+import { pushNamed } from './context';
 import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
 import { Overlay } from './overlay';
 import type { SharedRecords } from './shared_records_context';
 import { StartErrorView } from './start_error_view';
 import { VelkorApp } from './velkor_app';
+
+const SETTINGS_ROUTE = 'setting';
 
 function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
   return {
@@ -25,7 +29,7 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
     coursePage: AppCoursePage,
-    drawer: deferredDrawer(platform),
+    drawer: deferredDrawer(platform, { openSettings: async (context) => void (await pushNamed(context, SETTINGS_ROUTE)) }),
     log: Log.logger,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
@@ -59,6 +63,7 @@ export function showApp(container: HTMLElement, records: SharedRecords, platform
       ),
     ],
     ['timeTable', () => <DeferredTimeTable />],
+    [SETTINGS_ROUTE, settingsRoute({ platform, overlay: Overlay, log: Log.logger, configRequesterAndParser })],
     ['jwLogin', () => <DeferredJwLogin />],
   ]);
   const navigator = new VelkorNavigator(routes, quit);

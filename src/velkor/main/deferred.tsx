@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { CourseData } from '../model/course_data';
+import type { DrawerPages } from '../page/drawer/drawer_services';
 import type { HomeServices } from '../page/home/home_services';
 import { Log } from '../utils/logger';
 import type { VelkorContext } from './context';
@@ -59,10 +60,10 @@ export const DeferredTimeTable = deferredView(() => loadSectionTimes().then((m) 
 export const DeferredJwLogin = deferredView(() => loadLogin().then((m) => ({ default: m.JwLogin })));
 
 /** The user drawer's content, bound to the platform. */
-export function deferredDrawer(platform: Platform): ComponentType {
+export function deferredDrawer(platform: Platform, pages?: DrawerPages): ComponentType {
   return deferredView(() =>
     Promise.all([loadDrawer(), loadLogin()]).then(([m, login]) => ({
-      default: m.createAppDrawer({ platform, overlay: Overlay, log: Log.logger, pages: login.loginDrawerPages }),
+      default: m.createAppDrawer({ platform, overlay: Overlay, log: Log.logger, pages: { ...login.loginDrawerPages, ...pages } }),
     })),
   );
 }
