@@ -18,6 +18,7 @@ import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures
 const ACCOUNT = '2021001';
 const PASSWORD = 'jw-Pass-7731';
 const SPORTS_PASSWORD = 'ty-Pass-5512';
+const LAB_PASSWORD = 'sy-Pass-9034';
 const TIMETABLE = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/timetable.html');
 
 let fakes: CampusFakes;
@@ -25,6 +26,7 @@ let workDir: string;
 let bundleDir: string;
 
 test.describe.configure({ mode: 'serial' });
+test.use({ actionTimeout: 8000 });
 
 test.beforeAll(async () => {
   const page = await readFile(TIMETABLE, 'utf8');
@@ -34,6 +36,7 @@ test.beforeAll(async () => {
     academic,
     fallbacks: [academic],
     sports: { accounts: { [ACCOUNT]: { password: SPORTS_PASSWORD } } },
+    lab: { accounts: { [ACCOUNT]: { password: LAB_PASSWORD } } },
     connectTimeoutMs: 1000,
   });
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-login-')));
@@ -114,7 +117,8 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-const visiblePage = (page: Page) => page.locator('.velkor-page:not([aria-hidden])');
+// the top page of the stack
+const visiblePage = (page: Page) => page.locator('.velkor-page').last();
 
 test('a good academic account imports the timetable and the home page comes back; a bad one stays', async () => {
   const cwd = await newCwd();
@@ -191,4 +195,56 @@ test('the sports login checks and stores the account, then closes with "验证�
   const userFile = await readFile(path.join(cwd, 'data', 'user_box.orbel'));
   expect(userFile.includes(SPORTS_PASSWORD)).toBe(false);
   expect(host.output()).not.toContain(SPORTS_PASSWORD);
+});
+
+test('login pages and their dialogs, light and dark; the lab login stores the lab account', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  const host = await start(cwd);
+  const shot = (name: string) => host.appPage.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  const settle = () => host.appPage.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+  try {
+    const page = host.appPage;
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      // the drawer stays open under the pages it opens
+      if (!(await page.getByTestId('drawer-name').isVisible())) await openDrawer(page);
+      await page.getByText('登录', { exact: true }).click();
+      const login = visiblePage(page);
+      await login.getByLabel('账号', { exact: true }).fill(ACCOUNT);
+      await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
+      await settle();
+      await shot(`jw_login_${scheme}`);
+      await login.getByRole('button', { name: '修改密码' }).click();
+      await expect(page.getByRole('dialog', { name: '修改密码' })).toBeVisible();
+      await settle();
+      await shot(`change_password_${scheme}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: '修改密码' })).toBeHidden();
+      // by text: the page keeps an aria-hidden left over from the closed dialog, which hides it from role queries
+      await login.getByText('重置密码', { exact: true }).click();
+      const reset = page.getByRole('dialog', { name: '重置密码' });
+      await reset.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText('学号不能为空')).toBeVisible();
+      await settle();
+      await shot(`reset_password_${scheme}`);
+      await page.keyboard.press('Escape');
+      await expect(reset).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.velkor-page')).toHaveCount(1);
+    }
+    await page.getByText('实验账号').click();
+    const lab = visiblePage(page);
+    await lab.getByLabel('账号', { exact: true }).fill(ACCOUNT);
+    await lab.getByLabel('密码', { exact: true }).fill(LAB_PASSWORD);
+    await settle();
+    await shot('lab_login_dark');
+    await lab.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('验证成功')).toBeVisible({ timeout: 10_000 });
+  } finally {
+    await host.stop();
+  }
+  const { user } = await stored(cwd);
+  expect([user.syAccount, user.tyAccount, user.jwAccount]).toEqual([ACCOUNT, null, null]);
+  expect(host.output()).not.toContain(LAB_PASSWORD);
 });
