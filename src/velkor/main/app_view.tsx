@@ -11,6 +11,7 @@ import { HomeServicesContext, type HomeServices } from '../page/home/home_servic
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
 import { AppCoursePage } from '../page/timetable/app_course_page';
+import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
 import { pushNamed } from './context';
 import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
@@ -65,6 +66,7 @@ export function showApp(container: HTMLElement, records: SharedRecords, platform
     ['timeTable', () => <DeferredTimeTable />],
     [SETTINGS_ROUTE, settingsRoute({ platform, overlay: Overlay, log: Log.logger, configRequesterAndParser })],
     ['jwLogin', () => <DeferredJwLogin />],
+    ['privacyPolicy', () => <PrivacyPolicy />],
   ]);
   const navigator = new VelkorNavigator(routes, quit);
   navigator.resetTo(HOME_ROUTE);
