@@ -210,6 +210,14 @@ for (const [label, prepare] of SHOTS) {
             await expect(page.getByRole('dialog')).toHaveCount(0);
           }
         }
+        if (label === 'general') {
+          await page.getByText('隐私政策', { exact: true }).click();
+          await expect(page.getByText('服务协议和隐私政策').first()).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(page.getByText('背景图片许可', { exact: true })).toBeVisible();
+          await page.getByText('背景图片许可', { exact: true }).click();
+          await expect(page.getByText('暂未联系到作者，如有侵权请联系开发者删除')).toBeVisible();
+        }
         if (label === 'school') {
           await control(page, '成绩云端保存').click();
           await expect(page.getByRole('dialog')).toContainText('用于班级排名');

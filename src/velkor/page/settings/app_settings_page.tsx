@@ -3,6 +3,7 @@ import type { Platform } from '../../../platform/platform';
 import { DomPicturePicker } from '../../../platform/picture_picker';
 import type { LoadingOverlay } from '../../main/overlay';
 import { cropWithDialog } from '../drawer/app_drawer';
+import { openLogPage, openMessageHistory, openPrivacyPolicy } from '../info/info_pages';
 import { SettingsPage } from './settings_page';
 import { SettingsServicesContext, type SettingsLog, type SettingsPages, type SettingsServices } from './settings_services';
 
@@ -26,7 +27,7 @@ export function createSettingsPage(options: AppSettingsOptions): ComponentType {
     log: options.log,
     now: () => Date.now(),
     configRequesterAndParser: options.configRequesterAndParser,
-    pages: options.pages ?? {},
+    pages: { openLogPage, openMessageHistory, openPrivacyPolicy, ...options.pages },
   };
   return function AppSettingsPage() {
     return (
