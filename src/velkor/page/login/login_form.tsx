@@ -1,5 +1,5 @@
 /** The look the login pages and their dialogs share: icon, fields, footer, and the keyboard's effect on it. */
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -83,14 +83,19 @@ export function LoginIcon() {
  * Whether a soft keyboard covers the bottom of the window: the visual viewport is then shorter than the layout
  * viewport. Read after the next frame, when the window's new metrics have settled.
  */
-export function useKeyboardVisible(): boolean {
+export function useKeyboardVisible(onMetricsChange?: () => void): boolean {
   const [visible, setVisible] = useState(false);
+  const onChange = useRef(onMetricsChange);
+  useEffect(() => {
+    onChange.current = onMetricsChange;
+  });
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
     let frame = 0;
     let mounted = true;
     const measure = () => {
+      onChange.current?.();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         if (mounted) setVisible(window.innerHeight - viewport.height > 0);

@@ -58,7 +58,7 @@ function mount(page: 'jw' | 'sport', mode: SystemMode, identity = IdentityType.u
   navigator.resetTo();
   navigator.pushNamed('login').catch(() => {});
   render(<VelkorApp records={records} navigator={navigator} overlay={overlay} />);
-  return { settings, user, save, zoru, configPair, navigator };
+  return { settings, user, save, zoru, configPair, navigator, services };
 }
 
 afterEach(() => {
@@ -136,5 +136,24 @@ describe('OtherLogin', () => {
     await waitFor(() => expect(navigator.getSnapshot().pages).toHaveLength(1));
     expect(zoru.validatePe).toHaveBeenCalledWith('2021001', 'ty-secret');
     expect([user.tyAccount, user.tyPassword]).toEqual(['2021001', 'ty-secret']);
+  });
+});
+
+describe('keyboard', () => {
+  it('the footer gives its room to a keyboard and takes it back, and the lab page logs the change', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight });
+    vi.stubGlobal('visualViewport', viewport);
+    const info = vi.fn();
+    const { services } = mount('sport', SystemMode.ZORU);
+    services.log.i = info;
+    const footer = screen.getByText(/保留所有权利/);
+    expect(footer.style.height).toBe('80px');
+    viewport.height = window.innerHeight - 300;
+    viewport.dispatchEvent(new Event('resize'));
+    await waitFor(() => expect(footer.style.height).toBe('0px'));
+    expect(info).toHaveBeenCalledWith('did ChangeMetrics');
+    viewport.height = window.innerHeight;
+    viewport.dispatchEvent(new Event('resize'));
+    await waitFor(() => expect(footer.style.height).toBe('80px'));
   });
 });

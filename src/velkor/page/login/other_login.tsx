@@ -12,7 +12,7 @@ export function OtherLogin({ loginType }: { loginType: LoginType }) {
   const context = useVelkorContext();
   const services = useLoginServices();
   const records = useSharedRecords();
-  const keyboardVisible = useKeyboardVisible();
+  const keyboardVisible = useKeyboardVisible(() => services.log.i('did ChangeMetrics'));
   // the academic account is the likeliest guess for either system
   const [account, setAccount] = useState(() => records.user.jwAccount ?? '');
   const [password, setPassword] = useState('');
