@@ -219,6 +219,16 @@ describe('the appearance dialogs', () => {
     expect(within(dialog()).getByTestId('margin-value').textContent).toBe('01.5');
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
     expect(save).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // a slider without steps stores its position rounded to one decimal
+    fireEvent.click(screen.getByText('课表属性'));
+    fireEvent.change(within(dialog()).getByRole('slider', { name: 'margin' }), { target: { value: '7.34' } });
+    expect(within(dialog()).getByTestId('margin-value').textContent).toBe('07.3');
+    fireEvent.change(within(dialog()).getByRole('slider', { name: '小节' }), { target: { value: '12.6' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
+    expect([settings.courseMargin, settings.initSelectionNumber, settings.timeTable.length]).toEqual([7.3, 12, 12]);
+    expect(save).toHaveBeenCalledTimes(2);
   });
 
   it('show the stored weeks and opacity and store a moved value', async () => {
