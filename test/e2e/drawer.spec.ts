@@ -265,3 +265,27 @@ test('feedback and about dialogs: the group link cannot open here, the about tex
     await rm(cwd, { recursive: true, force: true });
   }
 });
+
+test('an open drawer and the pages it opens stay visible to assistive technology, also after a dialog closed', async () => {
+  const cwd = await tempCwd('aria');
+  await writeSettings(cwd, VelkorMode.ThirdParty);
+  try {
+    const host = await startHost({ cwd });
+    try {
+      const page = host.appPage;
+      await openDrawer(page);
+      await page.getByText('设置', { exact: true }).click();
+      await expect(page.getByTestId('settings-list')).toBeVisible();
+      await page.getByText('主题颜色', { exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // found by role: nothing on the way up to the settings page is left marked hidden
+      await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+      expect(await page.locator('[aria-hidden="true"]:has([data-testid="settings-list"])').count()).toBe(0);
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});

@@ -49,8 +49,7 @@ async function stored<T>(cwd: string, box: string, type: abstract new (...args: 
   });
 }
 
-// the drawer stays open behind a page it opened, and a dialog closed above it leaves the pages marked
-// aria-hidden: controls are found by their labels, not by their roles
+// controls without a role of their own (tiles, toggles) are found by their labels
 const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
 
 async function openSettings(page: Page): Promise<void> {

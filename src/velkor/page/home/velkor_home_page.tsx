@@ -184,6 +184,7 @@ export function VelkorHomePage() {
   }, [school, state]);
   const [backKey] = useState(() => new DoubleBackToExit());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerHost = useRef<HTMLDivElement>(null);
   // the closed drawer is not needed for the first paint: it is mounted right after it (or when opened first)
   const [drawerMounted, setDrawerMounted] = useState(false);
   const Drawer = services.drawer;
@@ -257,7 +258,7 @@ export function VelkorHomePage() {
       {Drawer && drawerMounted && (
         // Kept inside the page (no portal, its own stacking context), so pages pushed from the drawer cover
         // it while it stays open underneath.
-        <div style={{ isolation: 'isolate' }}>
+        <div ref={drawerHost} style={{ isolation: 'isolate' }}>
           <SwipeableDrawer
             anchor="left"
             open={drawerOpen}
@@ -267,7 +268,14 @@ export function VelkorHomePage() {
             // the edge strip that catches the opening swipe would also swallow mouse clicks on the section
             // column beneath it; without a touch screen the menu button opens the drawer
             disableSwipeToOpen={!hasTouchScreen()}
-            ModalProps={{ disablePortal: true, disableEnforceFocus: true }}
+            // Its own host is its modal container: with the document body, an unportalled drawer would mark the
+            // whole app root (itself and every page pushed from it) hidden from assistive technology.
+            ModalProps={{
+              disablePortal: true,
+              disableEnforceFocus: true,
+              disableScrollLock: true,
+              container: () => drawerHost.current,
+            }}
           >
             <Drawer />
           </SwipeableDrawer>
