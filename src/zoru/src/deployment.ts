@@ -1,6 +1,8 @@
 /**
- * Where the campus systems live and how long a connection may take. These are deployment values: the app uses
- * the defaults, tests point them at the fake systems before the first client is created.
+ * Where the campus systems live and how long a connection may take. These are deployment values: a build sets
+ * them (VITE_QINGHE_CAMPUS_DEPLOYMENT), tests point them at the fake systems before the first client is created.
+ * The defaults are reserved ".invalid" names, so a build without the university's addresses fails clearly
+ * instead of sending a student's password to a guessed host.
  */
 export interface CampusDeployment {
   /** the academic system's default address: scheme, host and port, no trailing slash */
@@ -15,17 +17,17 @@ export interface CampusDeployment {
 }
 
 export const DEFAULT_CAMPUS_DEPLOYMENT: CampusDeployment = Object.freeze({
-  academicDefault: 'http://jwxt.zoru.edu.cn:8080',
+  academicDefault: 'http://jwxt.zoru.invalid:8080',
   academicFallbacks: Object.freeze([
-    'http://jwxt1.zoru.edu.cn:8080',
-    'http://jwxt2.zoru.edu.cn:8080',
-    'http://jwxt3.zoru.edu.cn:8080',
-    'http://jwxt4.zoru.edu.cn:8080',
-    'http://jwxt5.zoru.edu.cn:8080',
+    'http://jwxt1.zoru.invalid:8080',
+    'http://jwxt2.zoru.invalid:8080',
+    'http://jwxt3.zoru.invalid:8080',
+    'http://jwxt4.zoru.invalid:8080',
+    'http://jwxt5.zoru.invalid:8080',
   ]),
-  sportsAddress: 'http://tyxt.zoru.edu.cn',
-  labAddress: 'http://syxt.zoru.edu.cn',
-  graduateAddress: 'http://yjsxt.zoru.edu.cn',
+  sportsAddress: 'http://tyxt.zoru.invalid',
+  labAddress: 'http://syxt.zoru.invalid',
+  graduateAddress: 'http://yjsxt.zoru.invalid',
   connectTimeoutMs: 10_000,
 });
 
