@@ -1,0 +1,112 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useState } from 'react';
+import { popPage, useVelkorContext } from '../../main/context';
+import { errorText } from '../../main/overlay';
+import { useImportSettingServices } from './import_setting_services';
+import { loadScripts, saveScripts, type ImportScripts, type ScriptName } from './script_files';
+
+export const NATIVE_CODE_TITLE = '上传解析函数';
+
+interface FieldSpec {
+  readonly name: ScriptName;
+  readonly label: string;
+  readonly hint: string;
+  readonly minRows: number;
+  /** the message when the field is empty on saving; null when it may stay empty */
+  readonly required: string | null;
+}
+
+// heights of 150 and 300 layout pixels, at the editor's line height of 20
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'url', label: '教务系统网址', hint: '必填', minRows: 1, required: '请输入教务系统网址' },
+  { name: 'pre', label: '预处理函数', hint: '可选', minRows: 7, required: null },
+  { name: 'parse', label: '解析函数', hint: '必填', minRows: 15, required: '请输入解析函数' },
+];
+
+type Errors = Partial<Record<ScriptName, string>>;
+
+/** The failed checks of the texts as typed; a text of spaces passes. */
+export function validateScripts(scripts: ImportScripts): Errors {
+  const errors: Errors = {};
+  for (const field of FIELDS) if (field.required !== null && scripts[field.name] === '') errors[field.name] = field.required;
+  return errors;
+}
+
+/** The editor of the generic import's address and scripts, typed or pasted by hand. */
+export function NativeCode() {
+  const context = useVelkorContext();
+  const services = useImportSettingServices();
+  const [scripts, setScripts] = useState<ImportScripts>({ url: '', pre: '', parse: '' });
+  const [errors, setErrors] = useState<Errors>({});
+
+  useEffect(() => {
+    let active = true;
+    // a failed read leaves the fields not yet filled empty: the student can still type them
+    loadScripts(services.files, services.facts, (name, text) => {
+      if (active) setScripts((current) => ({ ...current, [name]: text }));
+    }).catch(() => {});
+    return () => {
+      active = false;
+    };
+  }, [services]);
+
+  const save = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const failed = validateScripts(scripts);
+    setErrors(failed);
+    if (Object.keys(failed).length > 0) return;
+    const trimmed: ImportScripts = { url: scripts.url.trim(), pre: scripts.pre.trim(), parse: scripts.parse.trim() };
+    saveScripts(services.files, services.facts, trimmed, (error) => {
+      services.log.e(error);
+      services.overlay.showError(errorText(error));
+    }).catch((error: unknown) => services.log.e(error));
+    popPage(context);
+  };
+
+  return (
+    <>
+      <AppBar position="static" elevation={2}>
+        <Toolbar variant="dense" sx={{ minHeight: 45, height: 45 }}>
+          <IconButton color="inherit" edge="start" aria-label="返回" onClick={() => popPage(context)}>
+            <Icon>arrow_back</Icon>
+          </IconButton>
+          <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 500 }}>{NATIVE_CODE_TITLE}</h1>
+          <IconButton color="inherit" edge="end" aria-label="保存" onClick={save}>
+            <Icon>done</Icon>
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '8px' }}>
+        {FIELDS.map((field) => (
+          <Paper key={field.name} elevation={0} sx={{ bgcolor: 'action.hover', borderRadius: '8px', p: '8px', mb: '8px' }}>
+            <TextField
+              fullWidth
+              multiline
+              minRows={field.minRows}
+              variant="standard"
+              label={field.label}
+              placeholder={field.hint}
+              value={scripts[field.name]}
+              error={errors[field.name] !== undefined}
+              helperText={errors[field.name] ?? ' '}
+              onChange={(event) => {
+                const text = event.target.value;
+                setScripts((current) => ({ ...current, [field.name]: text }));
+              }}
+              slotProps={{
+                inputLabel: { shrink: true },
+                htmlInput: { spellCheck: false, autoCapitalize: 'off', style: { fontFamily: 'monospace', lineHeight: '20px' } },
+              }}
+            />
+          </Paper>
+        ))}
+      </Box>
+    </>
+  );
+}
