@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useSharedRecords } from '../../main/shared_records_context';
+import { errorText } from '../../main/overlay';
+import { SystemMode } from '../../model/enumerations';
+import { AttendanceNotice, fetchAttendance, hasSportsAccount, NOT_IMPLEMENTED, SPORTS_ACCOUNT_MISSING, type Attendance, type AttendanceKind } from './attendance';
+import { useQueryServices } from './query_services';
+
+// the in-app browser that shows the original page is not part of this build
+export const ORIGINAL_PAGE_UNAVAILABLE = '应用内浏览器暂不可用，无法打开原始网页';
+const PULL_DISTANCE = 64;
+
+export interface AttendanceTabProps {
+  kind: AttendanceKind;
+  attendance: Attendance;
+  onAttendance(attendance: Attendance): void;
+}
+
+/** One attendance list; it is mounted each time its tab is shown, and refreshes then and on a pull down. */
+export function AttendanceTab({ kind, attendance, onAttendance }: AttendanceTabProps) {
+  const services = useQueryServices();
+  const { settings, user } = useSharedRecords();
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const pullStart = useRef<number | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  const refresh = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    try {
+      onAttendance(await fetchAttendance(kind, settings.systemMode, user, services.attendance));
+    } catch (error) {
+      if (error instanceof AttendanceNotice) {
+        services.overlay.toast(error.message);
+      } else {
+        const text = errorText(error);
+        services.overlay.showError(text);
+        services.log.e(text);
+      }
+    } finally {
+      running.current = false;
+      setRefreshing(false);
+    }
+  }, [kind, settings, user, services, onAttendance]);
+
+  useEffect(() => {
+    refresh().catch((error: unknown) => services.log.e(error));
+    // only when the list comes into view
+  }, []);
+
+  const onPointerDown = (event: PointerEvent) => {
+    pullStart.current = (list.current?.scrollTop ?? 0) === 0 ? event.clientY : null;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    if (start !== null && event.clientY - start >= PULL_DISTANCE) {
+      refresh().catch((error: unknown) => services.log.e(error));
+    }
+  };
+
+  const openOriginal = () => {
+    if (!hasSportsAccount(user)) services.overlay.toast(SPORTS_ACCOUNT_MISSING);
+    else if (settings.systemMode === SystemMode.ZORU || settings.systemMode === SystemMode.VPN) {
+      services.overlay.showError(ORIGINAL_PAGE_UNAVAILABLE);
+    } else services.overlay.toast(NOT_IMPLEMENTED);
+  };
+
+  return (
+    <div
+      ref={list}
+      data-testid={`attendance-${kind}`}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-x' }}
+    >
+      {refreshing && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <CircularProgress size={20} aria-label="正在刷新" />
+        </div>
+      )}
+      {attendance.records.map((record, i) => (
+        <div key={i} role="row" style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
+          {[String(i + 1), ...record.split(' ')].map((cell, j) => (
+            <span role="cell" key={j}>
+              {cell}
+            </span>
+          ))}
+        </div>
+      ))}
+      <div style={{ height: 24 }} />
+      <div style={{ padding: 12 }}>{attendance.summary}</div>
+      <Button variant="text" onClick={openOriginal}>
+        访问原始网页
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
+import { CourseMap } from '../../model/course_map';
+import { CredentialQueue } from '../../model/credential_queue';
+import { IdentityType, ScoreQueryMode, SystemMode, VelkorMode } from '../../model/enumerations';
+import { ScoreData } from '../../model/score_data';
+import { ScoreList } from '../../model/score_list';
+import { SettingsData } from '../../model/settings_data';
+import { ThemeColorData } from '../../model/theme_color_data';
+import { UserData } from '../../model/user_data';
+import { VelkorNavigator } from '../../main/navigator';
+import { Overlay } from '../../main/overlay';
+import { VelkorApp } from '../../main/velkor_app';
+import { getBoxData } from '../../utils/utils';
+import { openTestAppStore, type TestAppStore } from '../../utils/test_app_store';
+import { QueryPage } from './query_page';
+import { QueryServicesContext, type QueryServices } from './query_services';
+
+const ATTENDANCE =
+  '<table><tr><td>序号</td><td>时间</td></tr>' +
+  '<tr><td>1</td><td>2024-03-01 </td><td> 07:10 </td><td> 东操场 </td></tr>' +
+  '<tr><td>1</td><td>2024-03-02</td><td>07:12</td><td>西操场</td></tr>' +
+  '<tr><td>共 2 次</td></tr></table>';
+
+let app: TestAppStore;
+
+beforeEach(async () => {
+  Overlay.dismiss();
+  app = await openTestAppStore(['score_box']);
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
+});
+afterEach(async () => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  await app.close();
+});
+
+function mount({ identity = IdentityType.undergraduate, mode = SystemMode.ZORU, jw = true, ty = true } = {}) {
+  const settings = new SettingsData();
+  settings.isNewUser = false;
+  settings.autoCheckUpdate = false;
+  settings.velkorMode = VelkorMode.ZORU;
+  settings.identityType = identity;
+  settings.systemMode = mode;
+  const user = new UserData(new CredentialQueue(new MemoryCredentialStore()));
+  if (jw) Object.assign(user, { jwAccount: '2021001', jwPassword: 'pw' });
+  if (ty) Object.assign(user, { tyAccount: '2021001', tyPassword: 'pw' });
+  const opened: ScoreData[][] = [];
+  const services: QueryServices = {
+    log: { i: vi.fn(), e: vi.fn() },
+    overlay: Overlay,
+    preferences: { get: vi.fn(async () => null), set: vi.fn(async () => {}), remove: vi.fn(), clear: vi.fn() },
+    attendance: {
+      zoru: { getSportMorning: vi.fn(async () => ATTENDANCE), getSportClub: vi.fn(async () => '<p>维护中</p>') },
+      vpn: { getSportMorning: vi.fn(async () => ATTENDANCE), getSportClub: vi.fn(async () => ATTENDANCE) },
+    },
+    sleep: async () => {},
+    getScore: vi.fn(async () => [new ScoreData({ name: '线性代数', score: '88' })]),
+    digest: async () => 'd',
+    uploadScore: vi.fn(async () => {}),
+    openScorePage: vi.fn(async (_context, scores: ScoreData[]) => void opened.push(scores)),
+    showScoreDetails: vi.fn(async () => {}),
+  };
+  const navigator = new VelkorNavigator(
+    new Map([['/', () => <QueryServicesContext.Provider value={services}><QueryPage /></QueryServicesContext.Provider>]]),
+    () => {},
+  );
+  navigator.resetTo();
+  const records = { themeColor: new ThemeColorData(), settings, courseMap: new CourseMap(), user };
+  render(<VelkorApp records={records} navigator={navigator} />);
+  return { settings, user, services, opened };
+}
+
+const scoreRecord = () => getBoxData('score_box', ScoreList)!;
+const toast = () => Overlay.getSnapshot().shown;
+
+describe('QueryPage', () => {
+  it('shows a graduate nothing, and switches to the tabs when the identity changes', () => {
+    const { settings } = mount({ identity: IdentityType.graduate });
+    expect(screen.getByTestId('query-page-empty')).toBeTruthy();
+    expect(screen.queryByText('学业成绩')).toBeNull();
+    act(() => {
+      settings.identityType = IdentityType.undergraduate;
+    });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['成绩', '早操', '俱乐部']);
+  });
+
+  it('lists the cached scores, opens the details of a row, and replaces the list after a query', async () => {
+    scoreRecord().list = [new ScoreData({ name: '高等数学', score: '92' }), new ScoreData({ name: '体育', score: '优' })];
+    const { services, opened } = mount();
+    const rows = within(screen.getByRole('list', { name: '成绩' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['1高等数学92', '2体育优']);
+    fireEvent.click(screen.getByText('体育'));
+    expect(vi.mocked(services.showScoreDetails).mock.calls[0][1].name).toBe('体育');
+
+    fireEvent.click(screen.getByText('学业成绩'));
+    await waitFor(() => expect(screen.getByText('线性代数')).toBeTruthy());
+    expect(opened.map((list) => list.map((s) => s.name))).toEqual([['线性代数']]);
+    expect(screen.queryByText('高等数学')).toBeNull();
+  });
+
+  it.each([
+    [SystemMode.ZORU, { jw: false }, '学业成绩', '没有验证教务系统账号'],
+    [SystemMode.VPN2, {}, '学业成绩', '没有验证信息门户账号'],
+    [SystemMode.CLOUD, {}, '学业成绩', '未实现'],
+    [SystemMode.VPN, { ty: false }, '体育成绩', '没有验证体育账号'],
+    [SystemMode.VPN2, {}, '体育成绩', '待实现'],
+  ])('in mode %s with %o, 「%s」 only toasts %s', (mode, accounts, button, message) => {
+    const { services } = mount({ mode, ...accounts });
+    fireEvent.click(screen.getByText(button));
+    expect(toast()).toMatchObject({ kind: 'toast', message });
+    expect(services.getScore).not.toHaveBeenCalled();
+  });
+
+  it('in the alternative query mode starts nothing until the count-down has ended', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { settings, services } = mount();
+    settings.scoreQueryMode = ScoreQueryMode.ALTERNATIVE;
+    fireEvent.click(screen.getByText('学业成绩'));
+    expect(screen.getByText(/该入口仅在评教系统未开放的时候使用/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5' })).toHaveProperty('disabled', true);
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(services.getScore).toHaveBeenCalledOnce());
+  });
+
+  it('numbers the morning records from 1 and keeps them when a later refresh fails', async () => {
+    const { services } = mount();
+    fireEvent.click(screen.getByRole('tab', { name: '早操' }));
+    await waitFor(() => expect(screen.getAllByRole('row')).toHaveLength(2));
+    const cells = within(screen.getAllByRole('row')[0]).getAllByRole('cell').map((c) => c.textContent);
+    expect(cells).toEqual(['1', '2024-03-01', '07:10', '东操场']);
+    expect(screen.getByText('共 2 次')).toBeTruthy();
+
+    vi.mocked(services.attendance.zoru.getSportMorning).mockRejectedValueOnce(new Error('体育系统无响应'));
+    fireEvent.click(screen.getByRole('tab', { name: '成绩' }));
+    fireEvent.click(screen.getByRole('tab', { name: '早操' }));
+    await waitFor(() => expect(toast()).toMatchObject({ kind: 'error', message: '体育系统无响应' }));
+    expect(screen.getAllByRole('row')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a club page without a table', { mode: SystemMode.ZORU }, 'error'],
+    ['no sports account', { ty: false }, 'toast'],
+    ['the VPN2 mode', { mode: SystemMode.VPN2 }, 'toast'],
+  ])('shows the club tab empty with %s', async (_, options, kind) => {
+    mount(options);
+    fireEvent.click(screen.getByRole('tab', { name: '俱乐部' }));
+    await waitFor(() => expect(toast()?.kind).toBe(kind));
+    expect(screen.queryAllByRole('row')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { useCallback, useState } from 'react';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useVelkorContext } from '../../main/context';
+import { useRecordField } from '../../main/shared_records';
+import { useSharedRecords } from '../../main/shared_records_context';
+import { IdentityType } from '../../model/enumerations';
+import { ScoreList } from '../../model/score_list';
+import { getBoxData, isDarkMode } from '../../utils/utils';
+import type { Attendance } from './attendance';
+import { AttendanceTab } from './attendance_tab';
+import { ScoreTab } from './score_tab';
+
+const EMPTY: Attendance = { records: [], summary: '' };
+
+function cachedScores(): ScoreList {
+  const list = getBoxData('score_box', ScoreList);
+  // start-up puts a record into every box, so a missing one means the box was read too early
+  if (list === null) throw new TypeError('The box "score_box" holds no ScoreList under key 0.');
+  return list;
+}
+
+/** The scores and the sports attendance of an undergraduate; its state outlives switches between home tabs. */
+export function QueryPage() {
+  const { settings } = useSharedRecords();
+  const identity = useRecordField(settings, (s) => s.identityType);
+  const context = useVelkorContext();
+  const [scoreList] = useState(cachedScores);
+  const [tab, setTab] = useState(0);
+  const [morning, setMorning] = useState<Attendance>(EMPTY);
+  const [club, setClub] = useState<Attendance>(EMPTY);
+  const onMorning = useCallback((a: Attendance) => setMorning(a), []);
+  const onClub = useCallback((a: Attendance) => setClub(a), []);
+
+  if (identity === IdentityType.graduate) return <div data-testid="query-page-empty" />;
+  const labelColor = isDarkMode(context) ? '#fff' : '#000';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
+        {['成绩', '早操', '俱乐部'].map((label) => (
+          <Tab key={label} label={label} sx={{ color: labelColor, '&.Mui-selected': { color: labelColor } }} />
+        ))}
+      </Tabs>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {tab === 0 && <ScoreTab scoreList={scoreList} />}
+        {tab === 1 && <AttendanceTab kind="morning" attendance={morning} onAttendance={onMorning} />}
+        {tab === 2 && <AttendanceTab kind="club" attendance={club} onAttendance={onClub} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import type { PreferenceService } from '../../../platform/preferences';
+import type { VelkorContext } from '../../main/context';
+import { makeRequiredContext } from '../../main/shared_records';
+import type { ScoreData } from '../../model/score_data';
+import type { AttendanceClients } from './attendance';
+import type { QueryLog, QueryOverlay } from './score_query';
+
+/** What the query page takes from the rest of the app, handed in by the composition root. */
+export interface QueryServices {
+  readonly log: QueryLog;
+  readonly overlay: QueryOverlay;
+  readonly preferences: PreferenceService;
+  readonly attendance: AttendanceClients;
+  sleep(ms: number): Promise<void>;
+  getScore(): Promise<ScoreData[]>;
+  digest(text: string): Promise<string>;
+  uploadScore(scores: readonly ScoreData[]): Promise<unknown>;
+  /** opens the score page; completes when it is closed */
+  openScorePage(context: VelkorContext, scores: ScoreData[]): Promise<unknown>;
+  showScoreDetails(context: VelkorContext, score: ScoreData): Promise<void>;
+}
+
+const context = makeRequiredContext<QueryServices>('the query services');
+export const QueryServicesContext = { Provider: context.Provider };
+export const useQueryServices = context.use;
