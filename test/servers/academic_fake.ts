@@ -25,6 +25,8 @@ export interface AcademicFakeOptions {
   locationSuffix?: string;
   /** the timetable page for a posted semester, in place of the bare table */
   timetable?: (semester: string, account: string) => string;
+  /** the score list page for a posted semester, in place of the bare table */
+  scores?: (semester: string, account: string) => string;
 }
 
 export interface AcademicFake extends RunningServer {
@@ -135,6 +137,7 @@ export async function startAcademicFake(host: string, options: AcademicFakeOptio
         if (options.timetable) return sendHtml(res, options.timetable(form.get('xnxq01id') ?? '', signedIn));
         return sendHtml(res, page('学期理论课表', `<table id="kbtable" data-semester="${form.get('xnxq01id') ?? ''}" data-student="${signedIn}"></table>`));
       case '/jsxsd/kscj/cjcx_list':
+        if (options.scores) return sendHtml(res, options.scores(form.get('kksj') ?? '', signedIn));
         return sendHtml(res, page('学生个人考试成绩', `<table id="dataList" data-kksj="${form.get('kksj') ?? ''}" data-xsfs="${form.get('xsfs') ?? ''}"></table>`));
       case '/jsxsd/kscj/cjtd_add_left':
         return sendHtml(res, page('成绩替代', `<table id="dataList" data-semester="${form.get('xnxq01id') ?? ''}"></table>`));

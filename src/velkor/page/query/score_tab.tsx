@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import { errorText } from '../../main/overlay';
 import { useVelkorContext, showVelkorDialog, type VelkorContext } from '../../main/context';
 import { useRecord } from '../../main/shared_records';
 import { useSharedRecords } from '../../main/shared_records_context';
@@ -32,7 +33,10 @@ export function runScoreQuery(
     settings: () => settings,
     scoreList,
     openScorePage: (scores) => {
-      services.openScorePage(context, scores).catch((error: unknown) => services.log.e(error));
+      services.openScorePage(context, scores).catch((error: unknown) => {
+        services.log.e(error);
+        services.overlay.showError(errorText(error));
+      });
     },
   });
 }
