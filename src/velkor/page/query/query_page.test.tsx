@@ -137,6 +137,16 @@ describe('QueryPage', () => {
     expect(cells).toEqual(['1', '2024-03-01', '07:10', '东操场']);
     expect(screen.getByText('共 2 次')).toBeTruthy();
 
+    // a pull down of the list asks again; a short drag does not
+    const list = screen.getByTestId('attendance-morning');
+    fireEvent.pointerDown(list, { clientY: 100 });
+    fireEvent.pointerUp(list, { clientY: 120 });
+    expect(services.attendance.zoru.getSportMorning).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(list, { clientY: 100 });
+    fireEvent.pointerUp(list, { clientY: 200 });
+    await waitFor(() => expect(services.attendance.zoru.getSportMorning).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByLabelText('正在刷新')).toBeNull());
+
     vi.mocked(services.attendance.zoru.getSportMorning).mockRejectedValueOnce(new Error('体育系统无响应'));
     fireEvent.click(screen.getByRole('tab', { name: '成绩' }));
     fireEvent.click(screen.getByRole('tab', { name: '早操' }));
