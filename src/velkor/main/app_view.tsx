@@ -13,6 +13,7 @@ import { CourseTableServicesContext, type CourseTableServices } from '../page/co
 import { AppCoursePage } from '../page/timetable/app_course_page';
 import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
+import { importSettingRoute } from '../page/import_setting/import_setting_route';
 import { pushNamed } from './context';
 import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
@@ -22,6 +23,7 @@ import { StartErrorView } from './start_error_view';
 import { VelkorApp } from './velkor_app';
 
 const SETTINGS_ROUTE = 'setting';
+const IMPORT_SETTING_ROUTE = 'importSetting';
 
 function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
   return {
@@ -30,7 +32,10 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
     coursePage: AppCoursePage,
-    drawer: deferredDrawer(platform, { openSettings: async (context) => void (await pushNamed(context, SETTINGS_ROUTE)) }),
+    drawer: deferredDrawer(platform, {
+      openSettings: async (context) => void (await pushNamed(context, SETTINGS_ROUTE)),
+      openImportSetting: async (context) => void (await pushNamed(context, IMPORT_SETTING_ROUTE)),
+    }),
     log: Log.logger,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
@@ -67,6 +72,7 @@ export function showApp(container: HTMLElement, records: SharedRecords, platform
     [SETTINGS_ROUTE, settingsRoute({ platform, overlay: Overlay, log: Log.logger, configRequesterAndParser })],
     ['jwLogin', () => <DeferredJwLogin />],
     ['privacyPolicy', () => <PrivacyPolicy />],
+    [IMPORT_SETTING_ROUTE, importSettingRoute({ facts: platform.facts, files: platform.files, overlay: Overlay, log: Log.logger })],
   ]);
   const navigator = new VelkorNavigator(routes, quit);
   navigator.resetTo(HOME_ROUTE);

@@ -6,7 +6,7 @@ export const GRADUATE_TIMETABLE_URL = 'http://yjsxt.zoru.invalid/pyxx/pygl/kbcx_
 
 const FENCE = '```';
 
-const UNDERGRADUATE_EXAMPLE = `(function () {
+export const UNDERGRADUATE_EXAMPLE = `(function () {
   function parseWeeks(text) {
     var weeks = [];
     text.split(',').forEach(function (part) {
@@ -56,7 +56,7 @@ const UNDERGRADUATE_EXAMPLE = `(function () {
   window.${PAGE_BRIDGE_OBJECT}.callHandler('postCourse', JSON.stringify({ 'course': course, 'remark': remark }));
 })();`;
 
-const GRADUATE_EXAMPLE = `(function () {
+export const GRADUATE_EXAMPLE = `(function () {
   function parseWeeks(text) {
     var weeks = [];
     text.split(',').forEach(function (part) {

@@ -1,0 +1,86 @@
+import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { OrbelImpl } from '../../src/orbel';
+import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
+import { NodeFileService } from '../../src/platform/node/node_file_service';
+import { VelkorMode } from '../../src/velkor/model/enumerations';
+import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
+import { SettingsData } from '../../src/velkor/model/settings_data';
+import { expect, startHost, test } from './fixtures';
+
+/** Settings of a user of the general mode who has agreed to the privacy policy already. */
+async function writeGeneralSettings(cwd: string): Promise<void> {
+  const dataDir = path.join(cwd, 'data');
+  await mkdir(dataDir, { recursive: true });
+  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
+  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
+  store.init(`${dataDir}/`);
+  try {
+    const settings = new SettingsData();
+    settings.velkorMode = VelkorMode.ThirdParty;
+    settings.isNewUser = false;
+    await (await store.openBox('settings_box')).add(settings);
+  } finally {
+    await store.close();
+  }
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await page.getByText('导入指南', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '课表导入说明' })).toBeVisible();
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '填入本地解析函数' }).click();
+  await expect(page.getByRole('heading', { name: '上传解析函数' })).toBeVisible();
+}
+
+const PARSE = "// 本行是注释\nvar course = [];\nwindow.velkorBridge.callHandler('postCourse', JSON.stringify({ course: course }));";
+
+test('scripts written in the editor land in the documents directory and are shown again after a restart', async () => {
+  const testInfo = test.info();
+  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-import-setting-')));
+  await writeGeneralSettings(cwd);
+  try {
+    const first = await startHost({ cwd });
+    try {
+      const page = first.appPage;
+      await openEditor(page);
+      await page.getByRole('button', { name: '保存' }).click();
+      await expect(page.getByText('请输入教务系统网址')).toBeVisible();
+      await expect(page.getByText('请输入解析函数')).toBeVisible();
+      await page.getByRole('textbox', { name: '教务系统网址' }).fill('  http://jw.example.edu/kb  ');
+      await page.getByRole('textbox', { name: '解析函数' }).fill(PARSE);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: testInfo.outputPath(`native_code_${scheme}.png`) });
+      }
+      await page.getByRole('button', { name: '保存' }).click();
+      // the editor closes back onto the guide
+      await expect(page.getByRole('heading', { name: '上传解析函数' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '课表导入说明' })).toBeVisible();
+      const file = (name: string) => readFile(path.join(first.documentsDir, name), 'utf8').catch(() => null);
+      await expect.poll(() => file('url.js')).toBe('http://jw.example.edu/kb');
+      expect(await file('pre.js')).toBe('');
+      expect(await file('parse.js')).toBe(PARSE);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: testInfo.outputPath(`import_setting_${scheme}.png`) });
+      }
+    } finally {
+      await first.stop();
+    }
+    const second = await startHost({ cwd });
+    try {
+      await openEditor(second.appPage);
+      await expect(second.appPage.getByRole('textbox', { name: '解析函数' })).toHaveValue(PARSE);
+      await expect(second.appPage.getByRole('textbox', { name: '教务系统网址' })).toHaveValue('http://jw.example.edu/kb');
+      await expect(second.appPage.getByRole('textbox', { name: '预处理函数' })).toHaveValue('');
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
