@@ -1,0 +1,91 @@
+import type { FileService } from '../../../platform/files';
+import type { ScoreData, ScoreField } from '../../model/score_data';
+
+export const EXPORT_FILE_NAME = 'personal.xlsx';
+export const ALL_SCORES_SHEET = '全部成绩';
+
+const ALL_COLUMNS: readonly (readonly [string, ScoreField])[] = [
+  ['课程号', 'scoreNo'],
+  ['课程名称', 'name'],
+  ['开课学期', 'semester'],
+  ['成绩', 'score'],
+  ['学分', 'credit'],
+  ['总学时', 'period'],
+  ['考核方式', 'evaluationMode'],
+  ['课程属性', 'courseProperty'],
+  ['课程性质', 'courseNature'],
+  ['替代课程号', 'alternativeCourseNumber'],
+  ['替代课程名', 'alternativeCourseName'],
+  ['成绩标志', 'scoreFlag'],
+];
+
+type Cell = string | number | null;
+
+/** The export could not be built or written; the page shows "导出失败". */
+export class ScoreExportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ScoreExportError';
+  }
+}
+
+/** The sheets of the export in order: one per semester (names over scores), then every score in full. */
+export function exportSheets(scores: readonly ScoreData[]): [string, Cell[][]][] {
+  const groups = new Map<string, ScoreData[]>();
+  for (const score of scores) {
+    const key = score.semester ?? '';
+    const group = groups.get(key);
+    if (group) group.push(score);
+    else groups.set(key, [score]);
+  }
+  const sheets: [string, Cell[][]][] = [...groups].map(([semester, group]) => [
+    semester,
+    [group.map((score) => score.name), group.map((score) => score.score)],
+  ]);
+  const all: Cell[][] = [['序号', ...ALL_COLUMNS.map(([header]) => header)]];
+  scores.forEach((score, index) => all.push([index + 1, ...ALL_COLUMNS.map(([, field]) => score[field])]));
+  sheets.push([ALL_SCORES_SHEET, all]);
+  return sheets;
+}
+
+type Excel = typeof import('exceljs');
+
+async function loadExcel(): Promise<Excel> {
+  // loaded on first export only; the browser build is a CommonJS bundle, which may sit behind a default export
+  const module = (await import('exceljs')) as unknown as Excel & { default?: Excel };
+  return module.default?.Workbook ? module.default : module;
+}
+
+/** The workbook bytes (Office Open XML) of `scores`. */
+export async function buildScoreWorkbook(scores: readonly ScoreData[]): Promise<Uint8Array> {
+  const { Workbook } = await loadExcel();
+  const workbook = new Workbook();
+  for (const [name, rows] of exportSheets(scores)) {
+    const sheet = workbook.addWorksheet(name);
+    // a null cell is left out, so a field without value leaves its cell empty
+    for (const row of rows) sheet.addRow(row.map((cell) => cell ?? undefined));
+  }
+  const buffer = await workbook.xlsx.writeBuffer();
+  return new Uint8Array(buffer as ArrayBuffer);
+}
+
+/**
+ * Writes "personal.xlsx" into `directory` (made when missing), replacing an earlier export. Fails with
+ * `ScoreExportError` when the workbook cannot be built or written.
+ */
+export async function writeScoreExport(files: FileService, directory: string, scores: readonly ScoreData[]): Promise<string> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await buildScoreWorkbook(scores);
+  } catch (error) {
+    throw new ScoreExportError(`成绩表无法生成: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  const path = `${directory}/${EXPORT_FILE_NAME}`;
+  try {
+    await files.createDirectory(directory, { recursive: true });
+    await files.writeFile(path, bytes);
+  } catch (error) {
+    throw new ScoreExportError(`成绩表无法写入 ${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  return path;
+}

@@ -1,0 +1,110 @@
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { appDirectories, isInsideDirectories, localPictureUrl } from '../../../platform/local_picture';
+import type { SettingsData } from '../../model/settings_data';
+import { useRecord } from '../../main/shared_records';
+import { getPlatformFacts } from '../../utils/current_platform';
+import { BlurRectWidget } from '../../widget/blur_rect_widget';
+import { InteractionalWidget } from '../../widget/interactional_widget';
+import defaultPicture from './images/1.jpg';
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** The expanded header: room for one line per semester above the fixed part. */
+export function expandedHeight(semesterCount: number): number {
+  return semesterCount * 26 + 200;
+}
+
+/** The stored picture when it lies in the app's own directories, else the app's picture. */
+function pictureUrl(settings: SettingsData): string {
+  const path = settings.scoreBackgroundPath;
+  const facts = getPlatformFacts();
+  if (path === null || facts === null || !isInsideDirectories(path, appDirectories(facts))) return defaultPicture;
+  return localPictureUrl(path, settings.version);
+}
+
+export interface ScoreHeaderProps {
+  settings: SettingsData;
+  lines: readonly string[];
+  height: number;
+  width: number;
+  /** how far the page has scrolled, up to the collapse */
+  collapse: number;
+  onBack: () => void;
+  menuButton: ReactNode;
+}
+
+/**
+ * The collapsing header: the picture and the grade-point card scroll away at half speed while the bar with the
+ * title and the menu stays on top.
+ */
+export function ScoreHeader({ settings, lines, height, width, collapse, onBack, menuButton }: ScoreHeaderProps) {
+  const theme = useTheme();
+  // a change of the background settings shows at once
+  useRecord(settings);
+  const range = Math.max(1, height - TOOLBAR_HEIGHT);
+  return (
+    <div
+      data-testid="score-header"
+      style={{ position: 'sticky', top: TOOLBAR_HEIGHT - height, height, zIndex: 3, overflow: 'hidden', flex: 'none' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateY(${collapse / 2}px)`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: theme.palette.primary.main,
+        }}
+      >
+        {settings.showScoreBackground && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <InteractionalWidget
+              width={width}
+              height={height}
+              backgroundZoom={1.1}
+              maxTiltX={30}
+              maxTiltY={80}
+              backgroundImage={<img alt="" src={pictureUrl(settings)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+            />
+          </div>
+        )}
+        <div style={{ position: 'relative', width: '100%', paddingTop: TOOLBAR_HEIGHT / 2 }}>
+          <BlurRectWidget>
+            {lines.map((line, index) => (
+              <div key={index} data-testid="gpa-line" style={{ textAlign: 'center', padding: '0 8px', color: '#ffffff', fontSize: 15, lineHeight: '22px' }}>
+                {line}
+              </div>
+            ))}
+          </BlurRectWidget>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: collapse,
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 4px',
+          color: '#ffffff',
+          // the bar takes its colour as the header collapses
+          background: `color-mix(in srgb, ${theme.palette.primary.main} ${Math.round((collapse / range) * 100)}%, transparent)`,
+          zIndex: 1,
+        }}
+      >
+        <IconButton color="inherit" aria-label="返回" onClick={onBack}>
+          <Icon>arrow_back</Icon>
+        </IconButton>
+        <h1 style={{ flex: 1, margin: '0 8px', fontSize: 20, fontWeight: 500 }}>学业成绩</h1>
+        <div style={{ marginRight: 8 }}>{menuButton}</div>
+      </div>
+    </div>
+  );
+}
