@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { KeyringCredentialStore } from '../src/platform/node/keyring_credential_store';
+import { NodeDownloadService, UnsupportedPackageInstaller } from '../src/platform/node/node_download_service';
 import { NodeFileService } from '../src/platform/node/node_file_service';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
 import { NodePreferenceService } from '../src/platform/node/node_preference_service';
@@ -29,12 +30,16 @@ export function createNodeServices(
     exportDirectory: roots.exportDirectory,
     packageJsonPath: `${repoRoot}/package.json`,
   });
+  const extraCa = options.testCaFile ? readFileSync(options.testCaFile, 'utf8') : undefined;
   return {
     files: new NodeFileService({ roots: [roots.dataDirectory, roots.documentsDirectory, roots.exportDirectory] }),
-    http: new NodeHttpTransport(options.testCaFile ? { extraCa: readFileSync(options.testCaFile, 'utf8') } : {}),
+    http: new NodeHttpTransport(extraCa === undefined ? {} : { extraCa }),
     preferences: new NodePreferenceService(roots.preferencesFile),
     credentials: new KeyringCredentialStore(),
     device: { facts: async () => facts },
     system: new NodeSystemService({ onQuit }),
+    // packages land in the export directory only
+    download: new NodeDownloadService({ roots: [roots.exportDirectory], ...(extraCa === undefined ? {} : { extraCa }) }),
+    installer: new UnsupportedPackageInstaller(),
   };
 }

@@ -5,6 +5,7 @@ import type { PreferenceValue } from '../../src/platform/preferences';
 import { isPreferenceValue } from '../../src/platform/preference_values';
 import type { HapticKind, StatusBarStyle } from '../../src/platform/system';
 import { CallArgs } from './args';
+import { defineDownloadMethods } from './download_methods';
 import type { HostServices } from './services';
 import type { BridgeSession } from './session';
 
@@ -201,6 +202,8 @@ export function buildMethodTable(services: HostServices): MethodTable {
     await system.setStatusBarStyle(a.oneOf(0, 'style', STATUS_BAR_STYLES), a.boolean(1, 'transparent'));
     return done;
   });
+
+  defineDownloadMethods(def, services.download, services.installer);
 
   return table;
 }

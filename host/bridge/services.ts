@@ -1,4 +1,5 @@
 import type { CredentialStore } from '../../src/platform/credentials';
+import type { DownloadService, PackageInstaller } from '../../src/platform/download';
 import type { DeviceService } from '../../src/platform/device';
 import type { FileService } from '../../src/platform/files';
 import type { HttpTransport } from '../../src/platform/http';
@@ -13,4 +14,6 @@ export interface HostServices {
   credentials: CredentialStore;
   device: DeviceService;
   system: SystemService;
+  download: DownloadService;
+  installer: PackageInstaller;
 }

@@ -2,6 +2,7 @@ import type { PlatformFacts } from '../../src/platform/device';
 import { CredentialStoreError, HttpTransportError } from '../../src/platform/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
 import type { HostServices } from './services';
+import { FakeDownloadService, FakePackageInstaller } from '../../src/platform/fake/fake_download_service';
 import { MemoryFileService } from '../../src/platform/fake/memory_file_service';
 import { MemoryPreferenceService } from '../../src/platform/fake/memory_preference_service';
 
@@ -59,6 +60,8 @@ export interface TestServices extends HostServices {
   files: MemoryFileService;
   http: HeldHttpTransport;
   credentials: MapCredentialStore;
+  download: FakeDownloadService;
+  installer: FakePackageInstaller;
   quits: number;
 }
 
@@ -80,6 +83,8 @@ export function testServices(): TestServices {
       setHighestRefreshRate: async () => undefined,
       setStatusBarStyle: async () => undefined,
     },
+    download: new FakeDownloadService(),
+    installer: new FakePackageInstaller(),
     quits: 0,
   };
   return services;

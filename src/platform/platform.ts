@@ -1,5 +1,6 @@
 import type { CredentialStore } from './credentials';
 import type { PlatformFacts } from './device';
+import type { DownloadService, PackageInstaller } from './download';
 import type { FileService } from './files';
 import type { HttpTransport } from './http';
 import type { PreferenceService } from './preferences';
@@ -18,4 +19,6 @@ export interface Platform {
   readonly preferences: PreferenceService;
   readonly credentials: CredentialStore;
   readonly system: SystemService;
+  readonly download: DownloadService;
+  readonly installer: PackageInstaller;
 }

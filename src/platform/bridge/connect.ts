@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { BridgeChannel } from './channel';
 import { BridgeCredentialStore } from './credentials_client';
 import { BridgeDeviceService } from './device_client';
+import { BridgeDownloadService, BridgePackageInstaller } from './download_client';
 import { BridgeFileService } from './files_client';
 import { BridgeHttpTransport } from './http_client';
 import { BridgePreferenceService } from './preferences_client';
@@ -16,6 +17,8 @@ export function platformOverChannel(channel: BridgeChannel, facts: Platform['fac
     preferences: new BridgePreferenceService(channel),
     credentials: new BridgeCredentialStore(channel),
     system: new BridgeSystemService(channel),
+    download: new BridgeDownloadService(channel),
+    installer: new BridgePackageInstaller(channel),
   });
 }
 

@@ -6,6 +6,7 @@ export { BridgePreferenceService } from './preferences_client';
 export { BridgeCredentialStore } from './credentials_client';
 export { BridgeSystemService } from './system_client';
 export { BridgeDeviceService } from './device_client';
+export { BridgeDownloadService, BridgePackageInstaller } from './download_client';
 export {
   BINDING_NAME,
   decodeBase64,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDownloadService, FakePackageInstaller } from '../../../platform/fake/fake_download_service';
 import { FakeHttpTransport } from '../../../platform/fake/fake_http_transport';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
@@ -65,6 +66,8 @@ function mount() {
     preferences: new MemoryPreferenceService(),
     credentials,
     system,
+    download: new FakeDownloadService(),
+    installer: new FakePackageInstaller(),
   };
   const overlay = new LoadingOverlay();
   const errors: unknown[] = [];
