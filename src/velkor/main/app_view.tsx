@@ -14,6 +14,7 @@ import { AppCoursePage } from '../page/timetable/app_course_page';
 import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
 import { importSettingRoute } from '../page/import_setting/import_setting_route';
+import { deferredCheckVersion, updateServices } from '../page/update/update_entry';
 import { pushNamed } from './context';
 import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
 import { HOME_ROUTE, VelkorNavigator } from './navigator';
@@ -26,9 +27,13 @@ const SETTINGS_ROUTE = 'setting';
 const IMPORT_SETTING_ROUTE = 'importSetting';
 
 function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
+  const net = { checkVersion: () => VelkorNet.instance.checkVersion() };
+  // the home page does not wait for the answer
+  const checkVersion = deferredCheckVersion(updateServices(platform, net, Overlay, Log.logger));
   return {
     ...deferredNoticeServices(records.settings, platform, quit),
     showCourseEditSheet: (context) => showCourseEditSheet(context),
+    showCheckVersion: async (context) => void (await checkVersion(context)),
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
     coursePage: AppCoursePage,
