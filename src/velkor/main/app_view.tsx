@@ -11,6 +11,7 @@ import { HomeServicesContext, type HomeServices } from '../page/home/home_servic
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
 import { AppCoursePage } from '../page/timetable/app_course_page';
+import { appQueryPage } from '../page/query/query_entry';
 import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
 import { importSettingRoute } from '../page/import_setting/import_setting_route';
@@ -37,6 +38,7 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
     coursePage: AppCoursePage,
+    queryPage: appQueryPage(platform),
     drawer: deferredDrawer(platform, {
       openSettings: async (context) => void (await pushNamed(context, SETTINGS_ROUTE)),
       openImportSetting: async (context) => void (await pushNamed(context, IMPORT_SETTING_ROUTE)),

@@ -1,0 +1,57 @@
+import type { ComponentType } from 'react';
+import type { Platform } from '../../../platform/platform';
+import { VPN } from '../../../zoru/src/vpn';
+import { ZORU } from '../../../zoru/src/zrou';
+import { pushPage } from '../../main/context';
+import { Overlay } from '../../main/overlay';
+import { checkResult } from '../../model/v_result';
+import { Application } from '../../utils/application';
+import { calculateDigest } from '../../utils/digest';
+import { Log } from '../../utils/logger';
+import { VelkorNet } from '../../utils/velkor_net';
+import { QueryPage } from './query_page';
+import { QueryServicesContext, type QueryServices } from './query_services';
+
+/** The query page's services in the running app; the score page's code loads on the first query. */
+export function appQueryServices(platform: Platform): QueryServices {
+  return {
+    log: Log.logger,
+    overlay: Overlay,
+    preferences: platform.preferences,
+    // the campus clients are built on first use, after the composition root configured them
+    attendance: {
+      zoru: {
+        getSportMorning: (account, password) => ZORU.instance.getSportMorning(account, password),
+        getSportClub: (account, password) => ZORU.instance.getSportClub(account, password),
+      },
+      vpn: {
+        getSportMorning: (...args) => VPN.instance.getSportMorning(...args),
+        getSportClub: (...args) => VPN.instance.getSportClub(...args),
+      },
+    },
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    getScore: () => Application.getScore(),
+    digest: calculateDigest,
+    uploadScore: async (scores) => checkResult(await VelkorNet.instance.uploadScore(scores)),
+    openScorePage: async (context, scores) => {
+      const { ScorePage } = await import('../score/score_page');
+      return pushPage(context, <ScorePage scores={scores} files={platform.files} />);
+    },
+    showScoreDetails: async (context, score) => {
+      const { showScoreDetails } = await import('../score/score_details');
+      await showScoreDetails(context, score);
+    },
+  };
+}
+
+/** The home page's first tab in the school mode, bound to the app's services. */
+export function appQueryPage(platform: Platform): ComponentType {
+  const services = appQueryServices(platform);
+  return function AppQueryPage() {
+    return (
+      <QueryServicesContext.Provider value={services}>
+        <QueryPage />
+      </QueryServicesContext.Provider>
+    );
+  };
+}

@@ -1,0 +1,129 @@
+import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
+import type { AcademicFakeOptions } from '../servers/academic_fake';
+import { OrbelImpl } from '../../src/orbel';
+import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
+import { NodeFileService } from '../../src/platform/node/node_file_service';
+import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
+import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
+import type { ScoreList } from '../../src/velkor/model/score_list';
+import { SettingsData } from '../../src/velkor/model/settings_data';
+import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
+
+const ACCOUNT = '2021001';
+const PASSWORD = 'jw-Pass-7731';
+const FIXTURES = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__');
+
+let fakes: CampusFakes;
+let workDir: string;
+let bundleDir: string;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ actionTimeout: 8000 });
+
+test.beforeAll(async () => {
+  const timetable = await readFile(path.join(FIXTURES, 'timetable.html'), 'utf8');
+  const scores = await readFile(path.join(FIXTURES, 'scores.html'), 'utf8');
+  const academic: AcademicFakeOptions = {
+    accounts: { [ACCOUNT]: { password: PASSWORD } },
+    timetable: () => timetable,
+    scores: () => scores,
+  };
+  fakes = await startCampusFakes({ academic, fallbacks: [academic], connectTimeoutMs: 1000 });
+  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-query-')));
+  // the campus systems' addresses are a build value of the bundle
+  bundleDir = path.join(workDir, 'dist');
+  process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT = JSON.stringify(fakes.deployment);
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root: REPO_ROOT,
+      logLevel: 'error',
+      build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    delete process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT;
+  }
+});
+
+test.afterAll(async () => {
+  await fakes?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+async function withStore<T>(cwd: string, use: (store: OrbelImpl) => Promise<T>): Promise<T> {
+  const dataDir = path.join(cwd, 'data');
+  await mkdir(dataDir, { recursive: true });
+  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
+  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
+  store.init(`${dataDir}/`);
+  try {
+    return await use(store);
+  } finally {
+    await store.close();
+  }
+}
+
+const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByLabel('账号', { exact: true }).fill(ACCOUNT);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('课表获取成功')).toBeVisible({ timeout: 10_000 });
+}
+
+test('a score query shows the score page with the fake\'s scores and the list is cached across a restart', async () => {
+  const cwd = path.join(workDir, 'run');
+  await mkdir(cwd);
+  await withStore(cwd, async (store) => {
+    const settings = new SettingsData();
+    settings.velkorMode = VelkorMode.ZORU;
+    settings.systemMode = SystemMode.ZORU;
+    settings.identityType = IdentityType.undergraduate;
+    settings.isNewUser = false;
+    settings.autoCheckUpdate = false;
+    settings.reverseScore = true;
+    await (await store.openBox('settings_box')).add(settings);
+  });
+  let host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await signIn(page);
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect(page.getByRole('tab', { name: '成绩' })).toBeVisible();
+    await page.getByRole('button', { name: '学业成绩' }).click();
+    // the score page is on top of the home page
+    await expect(page.locator('.velkor-page')).toHaveCount(2, { timeout: 10_000 });
+    const scorePage = page.locator('.velkor-page').last();
+    await expect(scorePage.getByText('高等数学').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('score-page.png') });
+  } finally {
+    await host.stop();
+  }
+  const cached = await withStore(cwd, async (store) => (await store.openBox('score_box')).get(0) as ScoreList);
+  // reversed, as the score page showed it
+  expect(cached.list.map((s) => s.name)).toEqual(['C&C++程序设计', '高等数学']);
+
+  host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await page.getByRole('button', { name: '查询' }).click();
+    const rows = page.getByRole('list', { name: '成绩' }).getByRole('listitem');
+    await expect(rows).toHaveText(['1C&C++程序设计良', '2高等数学92']);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      // let the tab indicator and the bottom bar finish their transitions
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: test.info().outputPath(`query-${scheme}.png`) });
+    }
+  } finally {
+    await host.stop();
+  }
+});
