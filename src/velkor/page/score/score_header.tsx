@@ -71,12 +71,18 @@ export function ScoreHeader({ settings, lines, height, width, collapse, onBack, 
               maxTiltY={80}
               backgroundImage={<img alt="" src={pictureUrl(settings)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
             />
+            {/* the light text of the dark theme needs a darker picture */}
+            {theme.palette.mode === 'dark' && <div style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' }} />}
           </div>
         )}
         <div style={{ position: 'relative', width: '100%', paddingTop: TOOLBAR_HEIGHT / 2 }}>
           <BlurRectWidget>
             {lines.map((line, index) => (
-              <div key={index} data-testid="gpa-line" style={{ textAlign: 'center', padding: '0 8px', color: '#ffffff', fontSize: 15, lineHeight: '22px' }}>
+              <div
+                key={index}
+                data-testid="gpa-line"
+                style={{ textAlign: 'center', padding: '0 8px', color: theme.palette.text.primary, fontSize: 15, lineHeight: '22px' }}
+              >
                 {line}
               </div>
             ))}
@@ -94,6 +100,8 @@ export function ScoreHeader({ settings, lines, height, width, collapse, onBack, 
           alignItems: 'center',
           padding: '0 4px',
           color: '#ffffff',
+          // readable over a light picture before the bar takes its colour
+          textShadow: '0 1px 3px rgba(0, 0, 0, 0.45)',
           // the bar takes its colour as the header collapses
           background: `color-mix(in srgb, ${theme.palette.primary.main} ${Math.round((collapse / range) * 100)}%, transparent)`,
           zIndex: 1,
