@@ -88,6 +88,15 @@ describe('QueryPage', () => {
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['成绩', '早操', '俱乐部']);
   });
 
+  it('shows why the scores cannot be read when the score box is not open, and keeps the other tabs', async () => {
+    await app.close();
+    app = await openTestAppStore([]);
+    mount();
+    expect(screen.getByRole('alert').textContent).toMatch(/^Box not found/);
+    fireEvent.click(screen.getByRole('tab', { name: '早操' }));
+    await waitFor(() => expect(screen.getAllByRole('row')).toHaveLength(2));
+  });
+
   it('lists the cached scores, opens the details of a row, and replaces the list after a query', async () => {
     scoreRecord().list = [new ScoreData({ name: '高等数学', score: '92' }), new ScoreData({ name: '体育', score: '优' })];
     const { services, opened } = mount();

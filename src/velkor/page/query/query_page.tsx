@@ -4,6 +4,7 @@ import Tabs from '@mui/material/Tabs';
 import { useVelkorContext } from '../../main/context';
 import { useRecordField } from '../../main/shared_records';
 import { useSharedRecords } from '../../main/shared_records_context';
+import { errorText } from '../../main/overlay';
 import { IdentityType } from '../../model/enumerations';
 import { ScoreList } from '../../model/score_list';
 import { getBoxData, isDarkMode } from '../../utils/utils';
@@ -13,11 +14,18 @@ import { ScoreTab } from './score_tab';
 
 const EMPTY: Attendance = { records: [], summary: '' };
 
-function cachedScores(): ScoreList {
-  const list = getBoxData('score_box', ScoreList);
-  // start-up puts a record into every box, so a missing one means the box was read too early
-  if (list === null) throw new TypeError('The box "score_box" holds no ScoreList under key 0.');
-  return list;
+type Cached = { readonly list: ScoreList } | { readonly error: string };
+
+/** The cached scores, or why they cannot be read (a score box that failed to open must not take the home page down). */
+function cachedScores(): Cached {
+  try {
+    const list = getBoxData('score_box', ScoreList);
+    // start-up puts a record into every box, so a missing one means the box was read too early
+    if (list === null) throw new TypeError('The box "score_box" holds no ScoreList under key 0.');
+    return { list };
+  } catch (error) {
+    return { error: errorText(error) };
+  }
 }
 
 /** The scores and the sports attendance of an undergraduate; its state outlives switches between home tabs. */
@@ -25,7 +33,7 @@ export function QueryPage() {
   const { settings } = useSharedRecords();
   const identity = useRecordField(settings, (s) => s.identityType);
   const context = useVelkorContext();
-  const [scoreList] = useState(cachedScores);
+  const [cached] = useState(cachedScores);
   const [tab, setTab] = useState(0);
   const [morning, setMorning] = useState<Attendance>(EMPTY);
   const [club, setClub] = useState<Attendance>(EMPTY);
@@ -42,7 +50,14 @@ export function QueryPage() {
         ))}
       </Tabs>
       <div style={{ flex: 1, minHeight: 0 }}>
-        {tab === 0 && <ScoreTab scoreList={scoreList} />}
+        {tab === 0 &&
+          ('list' in cached ? (
+            <ScoreTab scoreList={cached.list} />
+          ) : (
+            <div role="alert" style={{ padding: 16, wordBreak: 'break-word' }}>
+              {cached.error}
+            </div>
+          ))}
         {tab === 1 && <AttendanceTab kind="morning" attendance={morning} onAttendance={onMorning} />}
         {tab === 2 && <AttendanceTab kind="club" attendance={club} onAttendance={onClub} />}
       </div>
