@@ -51,13 +51,13 @@ export class BridgeDispatcher {
       }
       if (!Array.isArray(args)) throw new BridgeError('The arguments of a bridge call must be a list', 'EBADCALL');
       name = `${service}.${method}`;
-      const spec = this.#methods.get(name);
-      if (!spec) {
+      const entry = this.#methods.get(name);
+      if (!entry) {
         const shown = name.length > 80 ? `${name.slice(0, 80)}…` : name;
         throw new BridgeError(`Unknown bridge method ${shown}`, 'EUNKNOWN');
       }
       const session = await this.#sessionFor(sessionId);
-      const value = await spec.run(new CallArgs(name, args, spec.params), session);
+      const value = await entry.run(new CallArgs(name, args, entry.params), session);
       return { ok: true, value: value ?? null };
     } catch (error) {
       if (!(error instanceof PlatformError)) {

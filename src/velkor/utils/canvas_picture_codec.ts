@@ -12,7 +12,7 @@ export interface DecodedPicture {
 /** Turns picture bytes into something shown and cut; the canvas in the page, a fake in tests. */
 export interface PictureCodec {
   decode(picture: Blob): Promise<DecodedPicture>;
-  /** the part `rect` of the picture at its own resolution, as JPEG of the given quality (0..1) */
+  /** the region `rect` of the picture at its own resolution, as JPEG of the given quality (0..1) */
   encodeJpeg(picture: DecodedPicture, rect: CropRect, quality: number): Promise<Blob>;
 }
 

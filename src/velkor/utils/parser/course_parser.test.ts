@@ -52,7 +52,7 @@ describe('academic timetable page', () => {
     expect(counter.unusedCourseColorIndex).toBe(1);
   });
 
-  it('takes the part before the last parentheses of the login line as the name, untrimmed', () => {
+  it('takes what stands before the last parentheses of the login line as the name, untrimmed', () => {
     const { parser: p } = parser();
     p.action(timetablePage([], { name: ' 欧阳(小)明 (2021003)' }));
     expect(p.studentName).toBe(' 欧阳(小)明 ');
