@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { appDirectories, isInsideDirectories, localPictureUrl } from '../../../platform/local_picture';
 import type { SettingsData } from '../../model/settings_data';
@@ -12,7 +12,7 @@ export const AVATAR_SIZE = 90;
 
 /**
  * The avatar: the picture `avatarPath` names, shown through the host, or the app's icon. A path outside the
- * app's directories (a damaged settings box) is not shown.
+ * app's directories (a damaged settings box) is not shown, nor is a picture that fails to load.
  */
 export function DrawerAvatar({ settings }: { settings: SettingsData }) {
   const services = useDrawerServices();
@@ -24,7 +24,10 @@ export function DrawerAvatar({ settings }: { settings: SettingsData }) {
   useEffect(() => {
     if (refused) services.log.e(`头像路径不在应用目录中，未显示: ${path}`);
   }, [refused, path, services.log]);
-  const shown = path !== null && !refused;
+  const address = path !== null && !refused ? localPictureUrl(path, settings.version) : null;
+  // a stored picture that cannot be loaded (its file is gone) falls back to the icon instead of a broken image
+  const [broken, setBroken] = useState<string | null>(null);
+  const shown = address !== null && address !== broken;
 
   return (
     <ButtonBase
@@ -44,7 +47,12 @@ export function DrawerAvatar({ settings }: { settings: SettingsData }) {
     >
       <img
         alt="头像"
-        src={shown ? localPictureUrl(path, settings.version) : iconUrl}
+        src={shown ? address : iconUrl}
+        onError={() => {
+          if (!shown) return;
+          setBroken(address);
+          services.log.e(`头像无法显示: ${path}`);
+        }}
         style={{ width: '100%', height: '100%', objectFit: shown ? 'cover' : 'fill', display: 'block' }}
       />
     </ButtonBase>

@@ -179,4 +179,19 @@ describe('UserDrawer', () => {
     expect(avatar().src).toMatch(/icon\.png$/);
     expect(String(errors.at(-1))).toContain('/etc/passwd');
   });
+
+  it('shows the icon when the stored avatar cannot be loaded, and tries a newly stored one again', () => {
+    const { settings, errors } = mount();
+    act(() => {
+      settings.avatarPath = '/app/documents/avatar_6';
+    });
+    expect(new URL(avatar().src).pathname).toBe('/__local_picture');
+    fireEvent.error(avatar());
+    expect(avatar().src).toMatch(/icon\.png$/);
+    expect(String(errors.at(-1))).toContain('/app/documents/avatar_6');
+    act(() => {
+      settings.avatarPath = '/app/documents/avatar_7';
+    });
+    expect(new URL(avatar().src).searchParams.get('path')).toBe('/app/documents/avatar_7');
+  });
 });
