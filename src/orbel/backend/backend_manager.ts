@@ -11,6 +11,8 @@ export const NO_HOME_PATH = 'You need to initialize Orbel or provide a path to s
 
 /** Finds or creates a box's files and opens its file backend, holding the box's lock from the first step. */
 export class BackendManager implements BackendOpener {
+  private readonly directories = new Map<string, Promise<void>>();
+
   constructor(
     private readonly fs: FileService,
     /** "\\" on Windows, "/" elsewhere */
@@ -20,9 +22,7 @@ export class BackendManager implements BackendOpener {
 
   async openBackend(name: string, path: string | null): Promise<StorageBackendVm> {
     if (path === null) throw new OrbelError(NO_HOME_PATH);
-    if (!(await this.fs.directoryExists(path))) {
-      await this.fs.createDirectory(path, { recursive: true, mode: DATA_DIRECTORY_MODE });
-    }
+    await this.ensureDirectory(path);
 
     // Lock before touching any other file of the box: a second instance must never clean up or promote the
     // compaction file of a box that a running instance is compacting.
@@ -43,6 +43,21 @@ export class BackendManager implements BackendOpener {
       await (backend !== null ? backend.close() : lockHandle.close()).catch(() => undefined);
       throw error;
     }
+  }
+
+  /** Boxes opened together share one check of their directory; a failed check is tried again next time. */
+  private ensureDirectory(path: string): Promise<void> {
+    let ensured = this.directories.get(path);
+    if (ensured === undefined) {
+      ensured = (async () => {
+        if (!(await this.fs.directoryExists(path))) {
+          await this.fs.createDirectory(path, { recursive: true, mode: DATA_DIRECTORY_MODE });
+        }
+      })();
+      this.directories.set(path, ensured);
+      ensured.catch(() => this.directories.delete(path));
+    }
+    return ensured;
   }
 
   private async lock(lockPath: string): Promise<RandomAccessFile> {

@@ -57,13 +57,22 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Opens the box file for reading and for writing at its end. */
   async open(): Promise<void> {
+    // the write position comes from `initialize`, which reads the whole file anyway; nothing writes before it
     await this.openHandles();
-    this.writeOffset = await this.writeRaf!.length();
   }
 
   private async openHandles(): Promise<void> {
-    this.readRaf = await this.fs.open(this.path, 'read');
-    this.writeRaf = await this.fs.open(this.path, 'append', { createMode: BOX_FILE_MODE });
+    // both at once: every file call of the page crosses to the host and back
+    const [read, write] = await Promise.allSettled([
+      this.fs.open(this.path, 'read'),
+      this.fs.open(this.path, 'append', { createMode: BOX_FILE_MODE }),
+    ]);
+    if (read.status === 'rejected' || write.status === 'rejected') {
+      await Promise.allSettled([read, write].map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+      throw read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
+    }
+    this.readRaf = read.value;
+    this.writeRaf = write.value;
   }
 
   /** The handles, reopened when a broken-off compaction had to leave them closed. */
@@ -80,9 +89,9 @@ export class StorageBackendVm implements StorageBackend {
     if (this.registry !== null) throw new OrbelError('The backend of this box has already been initialized.');
     if (lazy) throw new OrbelError('Lazy boxes are not supported.');
     this.registry = registry;
-    const { readRaf, writeRaf } = await this.handles();
-    const length = await readRaf.length();
-    const bytes = length === 0 ? new Uint8Array(0) : await readRaf.read(0, length);
+    const { writeRaf } = await this.handles();
+    // one whole-file read: the lock keeps every other writer away, so it sees what the handles see
+    const bytes = await this.fs.readFile(this.path);
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1) {
       this.print(RECOVERING_NOTICE);
