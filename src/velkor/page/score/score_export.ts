@@ -1,23 +1,9 @@
 import type { FileService } from '../../../platform/files';
-import type { ScoreData, ScoreField } from '../../model/score_data';
+import type { ScoreData } from '../../model/score_data';
+import { SCORE_FIELD_LABELS } from './score_field_labels';
 
 export const EXPORT_FILE_NAME = 'personal.xlsx';
 export const ALL_SCORES_SHEET = '全部成绩';
-
-const ALL_COLUMNS: readonly (readonly [string, ScoreField])[] = [
-  ['课程号', 'scoreNo'],
-  ['课程名称', 'name'],
-  ['开课学期', 'semester'],
-  ['成绩', 'score'],
-  ['学分', 'credit'],
-  ['总学时', 'period'],
-  ['考核方式', 'evaluationMode'],
-  ['课程属性', 'courseProperty'],
-  ['课程性质', 'courseNature'],
-  ['替代课程号', 'alternativeCourseNumber'],
-  ['替代课程名', 'alternativeCourseName'],
-  ['成绩标志', 'scoreFlag'],
-];
 
 type Cell = string | number | null;
 
@@ -42,8 +28,8 @@ export function exportSheets(scores: readonly ScoreData[]): [string, Cell[][]][]
     semester,
     [group.map((score) => score.name), group.map((score) => score.score)],
   ]);
-  const all: Cell[][] = [['序号', ...ALL_COLUMNS.map(([header]) => header)]];
-  scores.forEach((score, index) => all.push([index + 1, ...ALL_COLUMNS.map(([, field]) => score[field])]));
+  const all: Cell[][] = [['序号', ...SCORE_FIELD_LABELS.map(([header]) => header)]];
+  scores.forEach((score, index) => all.push([index + 1, ...SCORE_FIELD_LABELS.map(([, field]) => score[field])]));
   sheets.push([ALL_SCORES_SHEET, all]);
   return sheets;
 }
