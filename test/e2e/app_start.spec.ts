@@ -2,11 +2,9 @@ import { mkdir, mkdtemp, readdir, readFile, realpath, rm } from 'node:fs/promise
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, startHost, test } from './fixtures';
 
 const BOX_FILES = ['course_box.orbel', 'score_box.orbel', 'settings_box.orbel', 'theme_box.orbel', 'user_box.orbel'];
@@ -66,14 +64,9 @@ test('the first start creates the five boxes and shows the home page; a second s
 test('a theme box written outside the app is read and shown', async () => {
   const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-fixture-')));
   try {
-    const dataDir = path.join(cwd, 'data');
-    await mkdir(dataDir);
-    const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-    registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-    store.init(`${dataDir}/`);
-    const box = await store.openBox('theme_box');
-    await box.add(new ThemeColorData({ index: 0 }));
-    await store.close();
+    await withAppStore(cwd, async (store) => {
+      await (await store.openBox('theme_box')).add(new ThemeColorData({ index: 0 }));
+    });
 
     const host = await startHost({ cwd });
     try {

@@ -1,17 +1,14 @@
-import { mkdir, mkdtemp, realpath, rm } from 'node:fs/promises';
+import { mkdtemp, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { OrbelImpl } from '../../src/orbel';
 import { DateTime } from '../../src/orbel/adapters/date_time';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { Color } from '../../src/velkor/model/color';
 import { CourseData, type CourseInit } from '../../src/velkor/model/course_data';
 import { CourseMap } from '../../src/velkor/model/course_map';
 import { TableMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
@@ -47,22 +44,18 @@ const TIMETABLE: { course: CourseData; weekday: number; first: number; last: num
 /** A working directory with the settings and the timetable written by the store's own code. */
 async function workingDir(mode: TableMode): Promise<string> {
   const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-grid-')));
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir);
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-  store.init(`${dataDir}/`);
-  const settings = new SettingsData();
-  settings.isNewUser = false;
-  settings.autoCheckUpdate = false;
-  settings.beginTime = DateTime.fromDate(thisMonday());
-  settings.tableMode = mode;
-  await (await store.openBox('settings_box')).put(0, settings);
-  const map = new CourseMap();
-  map.addCourseByList(TIMETABLE.map((t) => t.course));
-  map.remark = '实践课另行通知';
-  await (await store.openBox('course_box')).put(0, map);
-  await store.close();
+  await withAppStore(cwd, async (store) => {
+    const settings = new SettingsData();
+    settings.isNewUser = false;
+    settings.autoCheckUpdate = false;
+    settings.beginTime = DateTime.fromDate(thisMonday());
+    settings.tableMode = mode;
+    await (await store.openBox('settings_box')).put(0, settings);
+    const map = new CourseMap();
+    map.addCourseByList(TIMETABLE.map((t) => t.course));
+    map.remark = '实践课另行通知';
+    await (await store.openBox('course_box')).put(0, map);
+  });
   return cwd;
 }
 

@@ -1,36 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { IdentityType, VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
+import { withAppStore as withStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
 
 async function tempCwd(label: string): Promise<string> {
   return realpath(await mkdtemp(path.join(os.tmpdir(), `qinghe-e2e-drawer-${label}-`)));
-}
-
-/** A store over the data directory with the app's own codecs, for writing or reading boxes while no host runs. */
-async function withStore<T>(cwd: string, use: (store: OrbelImpl, factory: RecordFactory) => Promise<T>): Promise<T> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  const factory = new RecordFactory({ credentials: new MemoryCredentialStore() });
-  registerAdapters(store, factory);
-  store.init(`${dataDir}/`);
-  try {
-    return await use(store, factory);
-  } finally {
-    await store.close();
-  }
 }
 
 /** Settings of a user who has agreed to the privacy policy already, so no consent dialog covers the page. */

@@ -1,30 +1,20 @@
-import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, startHost, test } from './fixtures';
 
 /** Settings of a user of the general mode who has agreed to the privacy policy already. */
 async function writeGeneralSettings(cwd: string): Promise<void> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-  store.init(`${dataDir}/`);
-  try {
+  await withAppStore(cwd, async (store) => {
     const settings = new SettingsData();
     settings.velkorMode = VelkorMode.ThirdParty;
     settings.isNewUser = false;
     await (await store.openBox('settings_box')).add(settings);
-  } finally {
-    await store.close();
-  }
+  });
 }
 
 async function openEditor(page: Page): Promise<void> {

@@ -3,12 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test } from './fixtures';
 
 let workDir: string;
@@ -40,17 +37,13 @@ async function newCwd(): Promise<string> {
 
 /** Settings of a user who agreed already, written with the store's own code before the host starts. */
 async function agreedUser(cwd: string): Promise<void> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-  store.init(`${dataDir}/`);
-  const settings = new SettingsData();
-  settings.velkorMode = VelkorMode.ZORU;
-  settings.isNewUser = false;
-  settings.autoCheckUpdate = false;
-  await (await store.openBox('settings_box')).add(settings);
-  await store.close();
+  await withAppStore(cwd, async (store) => {
+    const settings = new SettingsData();
+    settings.velkorMode = VelkorMode.ZORU;
+    settings.isNewUser = false;
+    settings.autoCheckUpdate = false;
+    await (await store.openBox('settings_box')).add(settings);
+  });
 }
 
 const quiet = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');

@@ -5,14 +5,11 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import type { CourseMap } from '../../src/velkor/model/course_map';
 import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
+import { withAppStore as withStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -64,21 +61,6 @@ async function newCwd(): Promise<string> {
   const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
   await mkdir(cwd);
   return cwd;
-}
-
-/** A store over the data directory with the app's own codecs, used while no host runs. */
-async function withStore<T>(cwd: string, use: (store: OrbelImpl, factory: RecordFactory) => Promise<T>): Promise<T> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  const factory = new RecordFactory({ credentials: new MemoryCredentialStore() });
-  registerAdapters(store, factory);
-  store.init(`${dataDir}/`);
-  try {
-    return await use(store, factory);
-  } finally {
-    await store.close();
-  }
 }
 
 /** An undergraduate of the school mode who agreed already and has signed in nowhere yet. */

@@ -5,11 +5,8 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates, type TestCertificates } from '../servers/test_ca';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import type { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test } from './fixtures';
 
 // its own loopback address: the fake servers of other tests listen on theirs
@@ -69,17 +66,12 @@ async function newCwd(): Promise<string> {
 
 /** A settings box of a user who agreed already, written with the store's own code. */
 async function agreedUser(cwd: string): Promise<void> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  const records = new RecordFactory({ credentials: new MemoryCredentialStore() });
-  registerAdapters(store, records);
-  store.init(`${dataDir}/`);
-  const settings = records.defaultRecord('settings_box') as SettingsData;
-  settings.isNewUser = false;
-  settings.autoCheckUpdate = false;
-  await (await store.openBox('settings_box')).add(settings);
-  await store.close();
+  await withAppStore(cwd, async (store, records) => {
+    const settings = records.defaultRecord('settings_box') as SettingsData;
+    settings.isNewUser = false;
+    settings.autoCheckUpdate = false;
+    await (await store.openBox('settings_box')).add(settings);
+  });
 }
 
 const noticeDialog = (page: Page) => page.getByRole('alertdialog', { name: '通知' });

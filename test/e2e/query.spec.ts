@@ -5,13 +5,10 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import type { ScoreList } from '../../src/velkor/model/score_list';
 import { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore as withStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -54,19 +51,6 @@ test.afterAll(async () => {
   await fakes?.close();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
-
-async function withStore<T>(cwd: string, use: (store: OrbelImpl) => Promise<T>): Promise<T> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-  store.init(`${dataDir}/`);
-  try {
-    return await use(store);
-  } finally {
-    await store.close();
-  }
-}
 
 const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true });
 

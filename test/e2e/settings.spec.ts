@@ -1,33 +1,17 @@
-import { mkdir, mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { IdentityType, TableMode, VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
+import { withAppStore as withStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
 
 async function tempCwd(label: string): Promise<string> {
   return realpath(await mkdtemp(path.join(os.tmpdir(), `qinghe-e2e-settings-${label}-`)));
-}
-
-async function withStore<T>(cwd: string, use: (store: OrbelImpl) => Promise<T>): Promise<T> {
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-  store.init(`${dataDir}/`);
-  try {
-    return await use(store);
-  } finally {
-    await store.close();
-  }
 }
 
 /** A user past the privacy consent, so no dialog covers the home page. */

@@ -1,14 +1,11 @@
-import { mkdir, mkdtemp, realpath, rm } from 'node:fs/promises';
+import { mkdtemp, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { OrbelImpl } from '../../src/orbel';
 import { DateTime } from '../../src/orbel/adapters/date_time';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -24,19 +21,14 @@ const dateLabel = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.g
 /** A working directory whose settings box is written with the store's own code before the host starts. */
 async function workingDir(settings: (s: SettingsData) => void): Promise<string> {
   const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-timetable-')));
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir);
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  registerAdapters(store, new RecordFactory({ credentials: new MemoryCredentialStore() }));
-  store.init(`${dataDir}/`);
-  const box = await store.openBox('settings_box');
-  const record = new SettingsData();
-  // past the consent dialog, and no update check against a server that is not there
-  record.isNewUser = false;
-  record.autoCheckUpdate = false;
-  settings(record);
-  await box.put(0, record);
-  await store.close();
+  await withAppStore(cwd, async (store) => {
+    const record = new SettingsData();
+    // past the consent dialog, and no update check against a server that is not there
+    record.isNewUser = false;
+    record.autoCheckUpdate = false;
+    settings(record);
+    await (await store.openBox('settings_box')).put(0, record);
+  });
   return cwd;
 }
 

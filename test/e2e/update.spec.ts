@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, readdir, realpath, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, realpath, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,11 +6,8 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates } from '../servers/test_ca';
-import { OrbelImpl } from '../../src/orbel';
-import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
-import { NodeFileService } from '../../src/platform/node/node_file_service';
-import { RecordFactory, registerAdapters } from '../../src/velkor/model/record_factory';
 import type { SettingsData } from '../../src/velkor/model/settings_data';
+import { withAppStore } from './fixtures/app_store';
 import { expect, REPO_ROOT, startHost, test } from './fixtures';
 
 // their own loopback addresses: the fake servers of other tests listen on theirs
@@ -83,17 +80,12 @@ test.beforeEach(() => {
 /** A user who agreed already and checks for updates, written with the store's own code. */
 async function newCwd(): Promise<string> {
   const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  const dataDir = path.join(cwd, 'data');
-  await mkdir(dataDir, { recursive: true });
-  const store = new OrbelImpl(new NodeFileService({ roots: [dataDir] }));
-  const records = new RecordFactory({ credentials: new MemoryCredentialStore() });
-  registerAdapters(store, records);
-  store.init(`${dataDir}/`);
-  const settings = records.defaultRecord('settings_box') as SettingsData;
-  settings.isNewUser = false;
-  settings.autoCheckUpdate = true;
-  await (await store.openBox('settings_box')).add(settings);
-  await store.close();
+  await withAppStore(cwd, async (store, records) => {
+    const settings = records.defaultRecord('settings_box') as SettingsData;
+    settings.isNewUser = false;
+    settings.autoCheckUpdate = true;
+    await (await store.openBox('settings_box')).add(settings);
+  });
   return cwd;
 }
 
