@@ -52,6 +52,27 @@ describe('downloads over the bridge', () => {
     expect(seen.at(-1)).toEqual({ received: 1000, total: 1000 });
   });
 
+  it('reports the last progress of a burst once the interval has passed, also when the body then stalls', async () => {
+    const seen: DownloadProgress[] = [];
+    const running = platform.download.download({
+      url: 'https://example.test/velkor.apk',
+      path: '/app/data/export/velkor.apk',
+      onProgress: (p) => seen.push(p),
+    });
+    running.catch(() => undefined);
+    await settle();
+    const [held] = services.download.downloads;
+    held.progress(100, 1000);
+    // the page has read the first report and waits again before the next chunk arrives
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen.at(-1)).toEqual({ received: 100, total: 1000 });
+    held.progress(250, 1000);
+    await settle();
+    expect(seen.at(-1)).toEqual({ received: 250, total: 1000 });
+    held.finish(1000);
+    await running;
+  });
+
   it('rethrows the host failure as its typed error', async () => {
     const running = platform.download.download({ url: 'https://example.test/a', path: '/app/data/export/a' });
     await settle();

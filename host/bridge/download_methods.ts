@@ -36,6 +36,12 @@ export function defineDownloadMethods(def: Define, download: DownloadService, in
     const tracker: Tracker = { seq: 0, progress: { received: 0, total: null }, bytes: null, failed: false, error: null, wake: [] };
     trackers.set(key, tracker);
     let last = 0;
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const report = (): void => {
+      pending = null;
+      last = Date.now();
+      bump(tracker);
+    };
     download
       .download({
         url,
@@ -43,11 +49,11 @@ export function defineDownloadMethods(def: Define, download: DownloadService, in
         signal,
         onProgress: (progress) => {
           tracker.progress = progress;
-          const now = Date.now();
-          if (now - last >= PROGRESS_INTERVAL_MS) {
-            last = now;
-            bump(tracker);
-          }
+          if (pending !== null) return;
+          const wait = last + PROGRESS_INTERVAL_MS - Date.now();
+          // a chunk inside the interval is reported at its end, so the last one before a stall is not lost
+          if (wait <= 0) report();
+          else pending = setTimeout(report, wait);
         },
       })
       .then(
@@ -61,6 +67,7 @@ export function defineDownloadMethods(def: Define, download: DownloadService, in
         },
       )
       .finally(() => {
+        if (pending !== null) clearTimeout(pending);
         session.finishRequest(id);
         bump(tracker);
         // an outcome nobody asks for within a minute (the page went away) is dropped
