@@ -2,11 +2,11 @@ import { mkdir, mkdtemp, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { withAppStore } from './fixtures/app_store';
-import { expect, REPO_ROOT, startHost, test } from './fixtures';
+import { buildAppBundle } from './fixtures/app_bundle';
+import { expect, startHost, test } from './fixtures';
 
 let workDir: string;
 let bundleDir: string;
@@ -17,12 +17,7 @@ test.beforeAll(async () => {
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-info-')));
   // a bundle of its own, so a build for another test cannot change it under this one
   bundleDir = path.join(workDir, 'dist');
-  await build({
-    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-    root: REPO_ROOT,
-    logLevel: 'error',
-    build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
-  });
+  await buildAppBundle(bundleDir);
 });
 
 test.afterAll(async () => {

@@ -2,7 +2,6 @@ import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
 import type { CourseMap } from '../../src/velkor/model/course_map';
@@ -10,6 +9,7 @@ import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enu
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
 import { withAppStore as withStore } from './fixtures/app_store';
+import { buildAppBundle } from './fixtures/app_bundle';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -39,17 +39,7 @@ test.beforeAll(async () => {
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-login-')));
   // the campus systems' addresses are a build value of the bundle
   bundleDir = path.join(workDir, 'dist');
-  process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT = JSON.stringify(fakes.deployment);
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-      root: REPO_ROOT,
-      logLevel: 'error',
-      build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    delete process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT;
-  }
+  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment) } });
 });
 
 test.afterAll(async () => {

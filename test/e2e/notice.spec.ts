@@ -2,12 +2,12 @@ import { mkdir, mkdtemp, realpath, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates, type TestCertificates } from '../servers/test_ca';
 import type { SettingsData } from '../../src/velkor/model/settings_data';
 import { withAppStore } from './fixtures/app_store';
-import { expect, REPO_ROOT, startHost, test } from './fixtures';
+import { buildAppBundle } from './fixtures/app_bundle';
+import { expect, startHost, test } from './fixtures';
 
 // its own loopback address: the fake servers of other tests listen on theirs
 const SERVER_HOST = '127.0.0.29';
@@ -27,26 +27,12 @@ test.beforeAll(async () => {
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-notice-')));
   caFile = path.join(workDir, 'test-ca.pem');
   await writeFile(caFile, server.caPem);
-  // the server's address is a build-time value; a development build also keeps the diagnostic log
   bundleDir = path.join(workDir, 'dist');
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.VITE_VELKOR_SERVER_HOST = SERVER_HOST;
-  process.env.VITE_VELKOR_SERVER_PORT = String(server.port);
-  process.env.NODE_ENV = 'development';
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-      root: REPO_ROOT,
-      mode: 'development',
-      logLevel: 'error',
-      build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    delete process.env.VITE_VELKOR_SERVER_HOST;
-    delete process.env.VITE_VELKOR_SERVER_PORT;
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+  // the server's address is a build-time value; a development build also keeps the diagnostic log
+  await buildAppBundle(bundleDir, {
+    env: { VITE_VELKOR_SERVER_HOST: SERVER_HOST, VITE_VELKOR_SERVER_PORT: String(server.port) },
+    development: true,
+  });
 });
 
 test.afterAll(async () => {

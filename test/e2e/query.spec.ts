@@ -2,13 +2,13 @@ import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
 import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
 import type { ScoreList } from '../../src/velkor/model/score_list';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { withAppStore as withStore } from './fixtures/app_store';
+import { buildAppBundle } from './fixtures/app_bundle';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -34,17 +34,7 @@ test.beforeAll(async () => {
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-query-')));
   // the campus systems' addresses are a build value of the bundle
   bundleDir = path.join(workDir, 'dist');
-  process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT = JSON.stringify(fakes.deployment);
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-      root: REPO_ROOT,
-      logLevel: 'error',
-      build: { outDir: bundleDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    delete process.env.VITE_QINGHE_CAMPUS_DEPLOYMENT;
-  }
+  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment) } });
 });
 
 test.afterAll(async () => {
