@@ -12,9 +12,9 @@ import { TableMode } from '../../src/velkor/model/enumerations';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
 import { UserData } from '../../src/velkor/model/user_data';
-import { NavigatorReactContext } from '../../src/velkor/main/context';
-import { VelkorNavigator } from '../../src/velkor/main/navigator';
-import { SharedRecordsContext, type SharedRecords } from '../../src/velkor/main/shared_records_context';
+import { NavigatorReactContext } from '../../src/velkor/app/context';
+import { VelkorNavigator } from '../../src/velkor/app/navigator';
+import { SharedRecordsContext, type SharedRecords } from '../../src/velkor/app/shared_records_context';
 import { getColorList } from '../../src/velkor/utils/color_list';
 import { CourseTable } from '../../src/velkor/page/course_table/course_table';
 

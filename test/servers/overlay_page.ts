@@ -4,7 +4,7 @@
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OverlayHost } from '../../src/velkor/main/overlay_view';
+import { OverlayHost } from '../../src/velkor/app/overlay_view';
 
 export function mountOverlay(): void {
   const container = document.body.appendChild(document.createElement('div'));

@@ -16,13 +16,13 @@ import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
 import { importSettingRoute } from '../page/import_setting/import_setting_route';
 import { deferredCheckVersion, updateServices } from '../page/update/update_entry';
-import { pushNamed } from './context';
+import { pushNamed } from '../app/context';
 import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
-import { HOME_ROUTE, VelkorNavigator } from './navigator';
-import { Overlay } from './overlay';
-import type { SharedRecords } from './shared_records_context';
+import { HOME_ROUTE, VelkorNavigator } from '../app/navigator';
+import { Overlay } from '../app/overlay';
+import type { SharedRecords } from '../app/shared_records_context';
 import { StartErrorView } from './start_error_view';
-import { VelkorApp } from './velkor_app';
+import { VelkorApp } from '../app/velkor_app';
 
 const SETTINGS_ROUTE = 'setting';
 const IMPORT_SETTING_ROUTE = 'importSetting';

@@ -4,8 +4,8 @@ import type { CourseData } from '../model/course_data';
 import type { DrawerPages } from '../page/drawer/drawer_services';
 import type { HomeServices } from '../page/home/home_services';
 import { Log } from '../utils/logger';
-import type { VelkorContext } from './context';
-import { errorText, Overlay } from './overlay';
+import type { VelkorContext } from '../app/context';
+import { errorText, Overlay } from '../app/overlay';
 
 /*
  * Pages, sheets and dialogs that the first screen does not show live in chunks of their own, so the first paint

@@ -9,8 +9,8 @@ import { ThemeColorData } from '../model/theme_color_data';
 import { UserData } from '../model/user_data';
 import { setAppStore } from '../utils/store_access';
 import { setPlatformFacts } from '../utils/current_platform';
-import { errorText, Overlay } from './overlay';
-import type { SharedRecords } from './shared_records_context';
+import { errorText, Overlay } from '../app/overlay';
+import type { SharedRecords } from '../app/shared_records_context';
 import {
   COURSE_BOX,
   runStartUp,

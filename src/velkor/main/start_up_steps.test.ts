@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformFacts, PlatformName } from '../../platform/device';
 import type { Platform } from '../../platform/platform';
 import { setPlatformFacts } from '../utils/current_platform';
-import { LoadingOverlay } from './overlay';
+import { LoadingOverlay } from '../app/overlay';
 import { BOX_NAMES, runStartUp, type StartUpBox, type StartUpServices, type StartUpStore } from './start_up_steps';
 
 class FakeBox implements StartUpBox {

@@ -1,6 +1,6 @@
 import type { Platform } from '../../platform/platform';
 import { getCurrentPlatform, isMobilePlatform } from '../utils/current_platform';
-import type { LoadingOverlay } from './overlay';
+import type { LoadingOverlay } from '../app/overlay';
 
 /** What start-up needs of the box store. */
 export interface StartUpStore {

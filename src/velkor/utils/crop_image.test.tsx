@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useVelkorContext, type VelkorContext } from '../main/context';
-import { VelkorNavigator } from '../main/navigator';
-import { NavigatorView } from '../main/navigator_view';
+import { useVelkorContext, type VelkorContext } from '../app/context';
+import { VelkorNavigator } from '../app/navigator';
+import { NavigatorView } from '../app/navigator_view';
 import { FileSystemError } from '../../platform/errors';
 import { MemoryFileService } from '../../platform/fake/memory_file_service';
 import type { CropRect } from '../widget/crop_geometry';

@@ -13,7 +13,7 @@ const here = (file: string) => JSON.stringify(join(import.meta.dirname, file));
 /** A page action that fails the way the pages handle it: logged at error level, then shown as an error toast. */
 const pageActionEntry =
   `import { Log } from ${here('logger.ts')};\n` +
-  `import { errorText, Overlay } from ${here('../main/overlay.ts')};\n` +
+  `import { errorText, Overlay } from ${here('../app/overlay.ts')};\n` +
   `import { mountOverlay } from ${here('../../../test/servers/overlay_page.ts')};\n` +
   `import { ACADEMIC_REJECTED, ZoruAccountError } from ${here('../../zoru/src/error.ts')};\n` +
   `mountOverlay();\n` +

@@ -9,7 +9,7 @@ import { MessageData } from '../model/message_data';
 import { ParseConfigData } from '../model/parse_config_data';
 import { ScoreData } from '../model/score_data';
 import { checkResult, VelkorResultError, VResult } from '../model/v_result';
-import { HttpStatusError } from './http_client';
+import { HttpStatusError } from '../../net/http_client';
 import { tokenHeaderFrom, VelkorNet, VelkorPathError } from './velkor_net';
 
 /** Records what reached the transport (the connect time-out, requests that should never have gone out). */

@@ -8,7 +8,7 @@ import type { ClientData } from '../model/client_data';
 import type { ParseConfigData } from '../model/parse_config_data';
 import type { ScoreData } from '../model/score_data';
 import type { VResult } from '../model/v_result';
-import { HttpClient, status2xx, type FormFields } from './http_client';
+import { HttpClient, status2xx, type FormFields } from '../../net/http_client';
 import { velkorServerBaseUrl } from './server_config';
 import { pathSegment, replyDecoder, toVResult } from './velkor_reply';
 

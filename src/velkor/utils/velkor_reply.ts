@@ -5,7 +5,7 @@
 import type { HttpHeaders } from '../../platform/http';
 import type { JsonValue } from '../model/server_fields';
 import { VResult } from '../model/v_result';
-import { HttpClientError, jsonDecoder, utf8Decoder, type ResponseDecoder } from './http_client';
+import { HttpClientError, jsonDecoder, utf8Decoder, type ResponseDecoder } from '../../net/http_client';
 import { runInBackground } from './worker/background';
 
 const JSON_TYPE = /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;

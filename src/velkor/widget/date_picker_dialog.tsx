@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import { showVelkorDialog, type VelkorContext } from '../main/context';
+import { showVelkorDialog, type VelkorContext } from '../app/context';
 
 export interface DatePickerOptions {
   readonly initial: Date;

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showVelkorDialog, type VelkorContext } from '../main/context';
+import { showVelkorDialog, type VelkorContext } from '../app/context';
 
 export interface PickedTime {
   readonly hour: number;

@@ -1,4 +1,4 @@
-import type { CookieInterceptor } from '../../velkor/utils/cookie_interceptor';
+import type { CookieInterceptor } from '../../net/cookie_interceptor';
 
 /**
  * What the in-app browser needs to open a campus page signed in: "location" (the page) and "cookie" (the

@@ -1,6 +1,6 @@
 /** The process-wide client of the graduate system, with a client and cookie jar of its own. */
-import { CookieInterceptor } from '../../velkor/utils/cookie_interceptor';
-import { HttpClient, statusBelow500, type HttpClientResponse } from '../../velkor/utils/http_client';
+import { CookieInterceptor } from '../../net/cookie_interceptor';
+import { HttpClient, statusBelow500, type HttpClientResponse } from '../../net/http_client';
 import { campusServices } from './campus_setup';
 import { campusDeployment } from './deployment';
 import { GRADUATE_REJECTED, ZoruAccountError } from './error';

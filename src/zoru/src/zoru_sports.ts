@@ -1,6 +1,6 @@
 /** The sports system, over the academic client's HTTP client and cookie jar. Its pages are written in GBK. */
 import type { HttpHeaders } from '../../platform/http';
-import { gbkDecoder } from '../../velkor/utils/http_client';
+import { gbkDecoder } from '../../net/http_client';
 import { SPORTS_REJECTED, ZoruAccountError } from './error';
 import { cookieHandOver, type CookieHandOver } from './hand_over';
 import type { CampusSession } from './zrou';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpTransport } from '../../platform/http';
-import { HttpClientError } from '../../velkor/utils/http_client';
+import { HttpClientError } from '../../net/http_client';
 import type { AcademicFakeOptions } from '../../../test/servers/academic_fake';
 import { startCampusFakes, type CampusFakeOptions, type CampusFakes } from '../../../test/servers/campus_fakes';
 import { cookiesOf } from '../../../test/servers/harness';

@@ -3,9 +3,9 @@
  * jar (they live in their own modules and are reached through this class).
  */
 import type { HttpTransport } from '../../platform/http';
-import { CookieInterceptor } from '../../velkor/utils/cookie_interceptor';
-import { HttpClient, statusBelow500, type HttpClientResponse } from '../../velkor/utils/http_client';
-import { redactUrl } from '../../velkor/utils/redact_url';
+import { CookieInterceptor } from '../../net/cookie_interceptor';
+import { HttpClient, statusBelow500, type HttpClientResponse } from '../../net/http_client';
+import { redactUrl } from '../../net/redact_url';
 import { campusServices } from './campus_setup';
 import { campusDeployment, type CampusDeployment } from './deployment';
 import { ACADEMIC_REJECTED, ZoruAccountError } from './error';

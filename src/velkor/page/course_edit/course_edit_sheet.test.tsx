@@ -9,10 +9,10 @@ import { CredentialQueue } from '../../model/credential_queue';
 import { SettingsData } from '../../model/settings_data';
 import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
-import { useVelkorContext } from '../../main/context';
-import { VelkorNavigator } from '../../main/navigator';
-import { Overlay } from '../../main/overlay';
-import { VelkorApp } from '../../main/velkor_app';
+import { useVelkorContext } from '../../app/context';
+import { VelkorNavigator } from '../../app/navigator';
+import { Overlay } from '../../app/overlay';
+import { VelkorApp } from '../../app/velkor_app';
 import { showModalBottomCourseEditSheet } from './course_edit_sheet';
 
 const GREEN = new Color(0xff00ff00);

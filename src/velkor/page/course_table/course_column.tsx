@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { CourseMap } from '../../model/course_map';
 import type { IdentityType } from '../../model/enumerations';
 import { TableMode } from '../../model/enumerations';
-import type { VelkorContext } from '../../main/context';
+import type { VelkorContext } from '../../app/context';
 import { colorToCss } from '../week_header/color_css';
 import { CourseBlock, type BlockLook } from './course_block';
 import { courseKey } from './course_keys';

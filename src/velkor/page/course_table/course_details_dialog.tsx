@@ -1,7 +1,7 @@
 import Divider from '@mui/material/Divider';
 import type { CourseData } from '../../model/course_data';
 import { IdentityType } from '../../model/enumerations';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import { indexWeekToStringWeek, weekList2RawWeek } from '../../utils/calendar';
 import { Log } from '../../utils/logger';
 import { isDarkMode, type ThemedContext } from '../../utils/utils';

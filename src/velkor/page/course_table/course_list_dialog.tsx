@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import type { CourseData } from '../../model/course_data';
 import type { CourseMap } from '../../model/course_map';
 import type { IdentityType } from '../../model/enumerations';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import { colorToCss } from '../week_header/color_css';
 import { cssToColor, getReverseForegroundTextColor } from '../../utils/utils';
 import { Log } from '../../utils/logger';

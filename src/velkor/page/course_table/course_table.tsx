@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useVelkorContext } from '../../main/context';
-import { useRecord, useRecordField } from '../../main/shared_records';
-import { useSharedRecords } from '../../main/shared_records_context';
+import { useVelkorContext } from '../../app/context';
+import { useRecord, useRecordField } from '../../app/shared_records';
+import { useSharedRecords } from '../../app/shared_records_context';
 import { localPictureUrl } from '../../../platform/local_picture';
 import { colorToCss } from '../week_header/color_css';
 import { isDarkMode } from '../../utils/utils';

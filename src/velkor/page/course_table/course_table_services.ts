@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { CourseData } from '../../model/course_data';
-import type { VelkorContext } from '../../main/context';
+import type { VelkorContext } from '../../app/context';
 import type { HapticKind } from '../../../platform/system';
 import { Log } from '../../utils/logger';
 

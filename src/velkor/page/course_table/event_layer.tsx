@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type { CourseData } from '../../model/course_data';
 import type { CourseMap } from '../../model/course_map';
 import type { IdentityType } from '../../model/enumerations';
-import type { VelkorContext } from '../../main/context';
+import type { VelkorContext } from '../../app/context';
 import { showCourseDetails } from './course_details_dialog';
 import { showCourseList } from './course_list_dialog';
 import { useCourseTableServices, type CourseTableServices } from './course_table_services';

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
-import { pushNamed, useVelkorContext } from '../../main/context';
-import { useSharedRecords } from '../../main/shared_records_context';
-import { sizedFont, useScale } from '../../main/scaling';
+import { pushNamed, useVelkorContext } from '../../app/context';
+import { useSharedRecords } from '../../app/shared_records_context';
+import { sizedFont, useScale } from '../../app/scaling';
 import { colorToCss } from '../week_header/color_css';
 import { isDarkMode } from '../../utils/utils';
 import { useCourseTableServices } from './course_table_services';

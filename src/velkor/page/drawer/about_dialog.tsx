@@ -1,5 +1,5 @@
 import Icon from '@mui/material/Icon';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import { getDrawerLinks } from './drawer_links';
 import { openLink, type LinkServices } from './open_link';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { DomPicturePicker } from '../../../platform/picture_picker';
-import type { LoadingOverlay } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
 import { cropImage } from '../../utils/crop_image';
 import { openFaq } from '../info/info_pages';
 import { showAboutDialog } from './about_dialog';

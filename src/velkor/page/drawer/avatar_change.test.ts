@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
 import type { PickedPicture } from '../../../platform/picture_picker';
 import { SettingsData } from '../../model/settings_data';
-import type { VelkorContext } from '../../main/context';
+import type { VelkorContext } from '../../app/context';
 import { changeAvatar } from './avatar_change';
 import { TEST_FACTS as FACTS } from './test_facts';
 

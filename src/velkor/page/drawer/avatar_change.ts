@@ -1,6 +1,6 @@
 import { isInsideDirectories } from '../../../platform/local_picture';
 import type { SettingsData } from '../../model/settings_data';
-import type { VelkorContext } from '../../main/context';
+import type { VelkorContext } from '../../app/context';
 import type { DrawerServices } from './drawer_services';
 
 export class AvatarPathRefusedError extends Error {

@@ -4,7 +4,7 @@ import { CourseData } from '../../model/course_data';
 import { CourseMap } from '../../model/course_map';
 import { CredentialQueue } from '../../model/credential_queue';
 import { UserData } from '../../model/user_data';
-import { LoadingOverlay } from '../../main/overlay';
+import { LoadingOverlay } from '../../app/overlay';
 import { clearUserData } from './clear_data';
 
 let overlay: LoadingOverlay;

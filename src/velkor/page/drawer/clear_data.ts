@@ -1,6 +1,6 @@
 import type { CourseMap } from '../../model/course_map';
 import type { UserData } from '../../model/user_data';
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 import type { DrawerServices } from './drawer_services';
 
 export const CLEARED_TEXT = '用户数据已清除';

@@ -1,9 +1,9 @@
 import type { PlatformFacts } from '../../../platform/device';
 import type { FileService } from '../../../platform/files';
 import type { PickedPicture, PicturePicker } from '../../../platform/picture_picker';
-import type { VelkorContext } from '../../main/context';
-import type { LoadingOverlay } from '../../main/overlay';
-import { makeRequiredContext } from '../../main/shared_records';
+import type { VelkorContext } from '../../app/context';
+import type { LoadingOverlay } from '../../app/overlay';
+import { makeRequiredContext } from '../../app/shared_records';
 
 export type OtherLoginType = 'sport' | 'experiment';
 

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import { qqGroupLink } from './drawer_links';
 import { openLink, type LinkServices } from './open_link';
 

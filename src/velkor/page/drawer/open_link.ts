@@ -1,5 +1,5 @@
 import type { SystemService } from '../../../platform/system';
-import type { LoadingOverlay } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
 import type { DrawerLog } from './drawer_services';
 
 /** What the feedback and about dialogs need to open an address in another application. */

@@ -3,8 +3,8 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
-import { useRecord } from '../../main/shared_records';
-import type { Observable } from '../../main/shared_records';
+import { useRecord } from '../../app/shared_records';
+import type { Observable } from '../../app/shared_records';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
 
 export interface SemesterSettings extends Observable {

@@ -1,4 +1,4 @@
-import { makeRequiredContext } from '../../main/shared_records';
+import { makeRequiredContext } from '../../app/shared_records';
 import type { ChooseWeekHeaderStatus, DateTodayData, NavigationIndexData, TimeArrayData, WeekIndexData } from './home_state';
 
 /** Connects the menu's and the semester dialog's refresh requests to the timetable page that runs them. */

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import type { DateTime } from '../../../orbel/adapters/date_time';
 import type { CourseData } from '../../model/course_data';
-import { makeRequiredContext } from '../../main/shared_records';
-import type { VelkorContext } from '../../main/context';
+import { makeRequiredContext } from '../../app/shared_records';
+import type { VelkorContext } from '../../app/context';
 import type { HomeCalendar } from './home_state';
 import type { HomeLog } from './home_tasks';
 

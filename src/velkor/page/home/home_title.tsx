@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
-import { useRecord } from '../../main/shared_records';
+import { useRecord } from '../../app/shared_records';
 import { useHomePageState } from './home_page_state';
 import { useHomeServices } from './home_services';
 

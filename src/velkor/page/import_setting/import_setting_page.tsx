@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import Markdown from 'react-markdown';
-import { popPage, pushPage, useVelkorContext, type VelkorContext } from '../../main/context';
+import { popPage, pushPage, useVelkorContext, type VelkorContext } from '../../app/context';
 import { IMPORT_GUIDE_TEXT } from './import_guide_text';
 import { ImportSettingServicesContext, useImportSettingServices, type ImportSettingServices } from './import_setting_services';
 import { NativeCode } from './native_code_page';

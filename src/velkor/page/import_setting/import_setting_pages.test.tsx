@@ -8,9 +8,9 @@ import { CredentialQueue } from '../../model/credential_queue';
 import { SettingsData } from '../../model/settings_data';
 import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
-import { VelkorNavigator } from '../../main/navigator';
-import { LoadingOverlay } from '../../main/overlay';
-import { VelkorApp } from '../../main/velkor_app';
+import { VelkorNavigator } from '../../app/navigator';
+import { LoadingOverlay } from '../../app/overlay';
+import { VelkorApp } from '../../app/velkor_app';
 import { ImportSetting } from './import_setting_page';
 import { ImportSettingServicesContext, type ImportSettingPages, type ImportSettingServices } from './import_setting_services';
 

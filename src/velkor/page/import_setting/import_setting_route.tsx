@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactElement } from 'react';
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 import type { ImportSettingServices } from './import_setting_services';
 
 /** What the route "importSetting" shows: the import guide, whose code loads when it is first opened. */

@@ -6,8 +6,8 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState } from 'react';
-import { popPage, useVelkorContext } from '../../main/context';
-import { errorText } from '../../main/overlay';
+import { popPage, useVelkorContext } from '../../app/context';
+import { errorText } from '../../app/overlay';
 import { useImportSettingServices } from './import_setting_services';
 import { loadScripts, saveScripts, type ImportScripts, type ScriptName } from './script_files';
 

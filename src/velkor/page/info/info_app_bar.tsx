@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { popPage, useVelkorContext } from '../../main/context';
+import { popPage, useVelkorContext } from '../../app/context';
 
 /** The bar of an information page: a back arrow and the title. `onBack` replaces popping the page. */
 export function InfoAppBar({ title, centerTitle = false, onBack }: { title: string; centerTitle?: boolean; onBack?: () => void }) {

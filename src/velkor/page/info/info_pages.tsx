@@ -1,4 +1,4 @@
-import { pushPage, showVelkorDialog, type VelkorContext } from '../../main/context';
+import { pushPage, showVelkorDialog, type VelkorContext } from '../../app/context';
 import { FAQ } from './faq_page';
 import { LogPage } from './log_page';
 import { MessageHistory } from './message_history';

@@ -2,7 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import Divider from '@mui/material/Divider';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 import { PullToRefresh, type PullToRefreshHandle } from '../timetable/pull_to_refresh';
 import type { RefreshOutcome } from '../timetable/timetable_refresh';
 import { InfoAppBar } from './info_app_bar';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { LoadingOverlay, type OverlayShown } from '../../main/overlay';
+import { LoadingOverlay, type OverlayShown } from '../../app/overlay';
 import { CourseData } from '../../model/course_data';
 import type { CourseMap } from '../../model/course_map';
 import { IdentityType, SystemMode } from '../../model/enumerations';

@@ -2,8 +2,8 @@
  * What the two login pages do when the user taps "登录" or confirms a password dialog, apart from the views, so
  * every road can run with fake clients.
  */
-import type { IndicatorType } from '../../main/overlay';
-import { errorText } from '../../main/overlay';
+import type { IndicatorType } from '../../app/overlay';
+import { errorText } from '../../app/overlay';
 import type { CourseMap } from '../../model/course_map';
 import { IdentityType, SystemMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
-import { LoadingOverlay } from '../../main/overlay';
-import { VelkorNavigator } from '../../main/navigator';
-import { VelkorApp } from '../../main/velkor_app';
+import { LoadingOverlay } from '../../app/overlay';
+import { VelkorNavigator } from '../../app/navigator';
+import { VelkorApp } from '../../app/velkor_app';
 import { CourseMap } from '../../model/course_map';
 import { CredentialQueue } from '../../model/credential_queue';
 import { IdentityType, SystemMode } from '../../model/enumerations';

@@ -1,5 +1,5 @@
 /** How the drawer opens the login pages. Neither page has a result. */
-import { pushPage, type VelkorContext } from '../../main/context';
+import { pushPage, type VelkorContext } from '../../app/context';
 import { JwLogin } from './jw_login';
 import { OtherLogin } from './other_login';
 import type { LoginType } from './login_type';

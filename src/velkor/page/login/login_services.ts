@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { LoadingOverlay } from '../../main/overlay';
-import { Overlay } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
+import { Overlay } from '../../app/overlay';
 import type { CourseData } from '../../model/course_data';
 import { Application, configRequesterAndParser } from '../../utils/application';
 import { Log } from '../../utils/logger';

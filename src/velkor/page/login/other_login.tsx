@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import { popPage, useVelkorContext } from '../../main/context';
-import { useSharedRecords } from '../../main/shared_records_context';
+import { popPage, useVelkorContext } from '../../app/context';
+import { useSharedRecords } from '../../app/shared_records_context';
 import { otherLogin } from './login_flow';
 import { LoginField, LoginFooter, LoginIcon, LoginLayout, useKeyboardVisible } from './login_form';
 import { useLoginServices } from './login_services';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import type { UserData } from '../../model/user_data';
 import { changePassword, resetPassword } from './login_flow';
 import { LoginField } from './login_form';

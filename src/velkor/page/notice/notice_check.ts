@@ -1,7 +1,7 @@
 import { MessageData } from '../../model/message_data';
 import { checkResult, type VResult } from '../../model/v_result';
 import type { PreferenceService } from '../../../platform/preferences';
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 
 /** The preference that holds the digest of the last notice the user acknowledged. */
 export const MESSAGE_DIGEST_KEY = 'messageDigest';

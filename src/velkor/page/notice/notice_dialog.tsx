@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
-import { errorText } from '../../main/overlay';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
+import { errorText } from '../../app/overlay';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
 import { acknowledgeNotice, findPendingNotice, type NoticeServices, type PendingNotice } from './notice_check';
 

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
-import { errorText } from '../../main/overlay';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
+import { errorText } from '../../app/overlay';
 import type { NoticeLog } from './notice_check';
 
 const BLUE = '#2196F3';

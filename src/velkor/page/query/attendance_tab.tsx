@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useSharedRecords } from '../../main/shared_records_context';
-import { errorText } from '../../main/overlay';
+import { useSharedRecords } from '../../app/shared_records_context';
+import { errorText } from '../../app/overlay';
 import { SystemMode } from '../../model/enumerations';
 import { AttendanceNotice, fetchAttendance, hasSportsAccount, NOT_IMPLEMENTED, SPORTS_ACCOUNT_MISSING, type Attendance, type AttendanceKind } from './attendance';
 import { useQueryServices } from './query_services';

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useVelkorContext } from '../../main/context';
-import { useRecordField } from '../../main/shared_records';
-import { useSharedRecords } from '../../main/shared_records_context';
-import { errorText } from '../../main/overlay';
+import { useVelkorContext } from '../../app/context';
+import { useRecordField } from '../../app/shared_records';
+import { useSharedRecords } from '../../app/shared_records_context';
+import { errorText } from '../../app/overlay';
 import { IdentityType } from '../../model/enumerations';
 import { ScoreList } from '../../model/score_list';
 import { getBoxData, isDarkMode } from '../../utils/utils';

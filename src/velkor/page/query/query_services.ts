@@ -1,6 +1,6 @@
 import type { PreferenceService } from '../../../platform/preferences';
-import type { VelkorContext } from '../../main/context';
-import { makeRequiredContext } from '../../main/shared_records';
+import type { VelkorContext } from '../../app/context';
+import { makeRequiredContext } from '../../app/shared_records';
 import type { ScoreData } from '../../model/score_data';
 import type { AttendanceClients } from './attendance';
 import type { QueryLog, QueryOverlay } from './score_query';

@@ -7,7 +7,7 @@ import { ScoreDisplayMode, ScoreQueryMode } from '../../model/enumerations';
 import { scoreListText, type ScoreData } from '../../model/score_data';
 import type { ScoreList } from '../../model/score_list';
 import type { SettingsData } from '../../model/settings_data';
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 
 export const SCORE_DIGEST_KEY = 'scoreDigest';
 export const QUERY_PAUSE_MS = 375;

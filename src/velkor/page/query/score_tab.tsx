@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { errorText } from '../../main/overlay';
-import { useVelkorContext, showVelkorDialog, type VelkorContext } from '../../main/context';
-import { useRecord } from '../../main/shared_records';
-import { useSharedRecords } from '../../main/shared_records_context';
+import { errorText } from '../../app/overlay';
+import { useVelkorContext, showVelkorDialog, type VelkorContext } from '../../app/context';
+import { useRecord } from '../../app/shared_records';
+import { useSharedRecords } from '../../app/shared_records_context';
 import { ScoreQueryMode, SystemMode } from '../../model/enumerations';
 import type { ScoreList } from '../../model/score_list';
 import type { SettingsData } from '../../model/settings_data';

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import type { ScoreData } from '../../model/score_data';
 import { SCORE_FIELD_LABELS } from './score_field_labels';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 
 export function ScoreDetails({ score, onClose }: { score: ScoreData; onClose: () => void }) {
   return (

@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileService } from '../../../platform/files';
 import { NodeFileService } from '../../../platform/node/node_file_service';
-import { LoadingOverlay } from '../../main/overlay';
+import { LoadingOverlay } from '../../app/overlay';
 import { ScoreData } from '../../model/score_data';
 import { exportScores } from './score_services';
 

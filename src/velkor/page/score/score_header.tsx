@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { appDirectories, isInsideDirectories, localPictureUrl } from '../../../platform/local_picture';
 import type { SettingsData } from '../../model/settings_data';
-import { useRecord } from '../../main/shared_records';
+import { useRecord } from '../../app/shared_records';
 import { getPlatformFacts } from '../../utils/current_platform';
 import { BlurRectWidget } from '../../widget/blur_rect_widget';
 import { InteractionalWidget } from '../../widget/interactional_widget';

@@ -1,5 +1,5 @@
 import type { FileService } from '../../../platform/files';
-import type { LoadingOverlay } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
 import type { ScoreData } from '../../model/score_data';
 import { writeScoreExport } from './score_export';
 

@@ -8,8 +8,8 @@ import { VelkorMode } from '../../model/enumerations';
 import { SettingsData } from '../../model/settings_data';
 import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
-import { VelkorNavigator } from '../../main/navigator';
-import { VelkorApp } from '../../main/velkor_app';
+import { VelkorNavigator } from '../../app/navigator';
+import { VelkorApp } from '../../app/velkor_app';
 import { TimeTable } from './time_table_page';
 
 function mount({ mode = VelkorMode.ZORU, times = ['8:00 8:45', '8:55 9:40'], sections = 4 } = {}) {

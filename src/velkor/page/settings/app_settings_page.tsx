@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { DomPicturePicker } from '../../../platform/picture_picker';
-import type { LoadingOverlay } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
 import { cropWithDialog } from '../drawer/app_drawer';
 import { openLogPage, openMessageHistory, openPrivacyPolicy } from '../info/info_pages';
 import { SettingsPage } from './settings_page';

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
 import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import { Color } from '../../model/color';
 import type { SettingsData } from '../../model/settings_data';
 import { SliderRow } from './soft_slider';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { pushPage, useVelkorContext, type VelkorContext } from '../../main/context';
-import { useRecordField } from '../../main/shared_records';
+import { pushPage, useVelkorContext, type VelkorContext } from '../../app/context';
+import { useRecordField } from '../../app/shared_records';
 import { TableMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import type { ThemeColorData } from '../../model/theme_color_data';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
 import type { PickedPicture } from '../../../platform/picture_picker';
-import type { VelkorContext } from '../../main/context';
-import { LoadingOverlay } from '../../main/overlay';
+import type { VelkorContext } from '../../app/context';
+import { LoadingOverlay } from '../../app/overlay';
 import { SettingsData } from '../../model/settings_data';
 import { TEST_FACTS as FACTS } from '../drawer/test_facts';
 import { choosePicture, resetPicture, type PictureServices } from './picture_choice';

@@ -1,6 +1,6 @@
 import { isInsideDirectories } from '../../../platform/local_picture';
-import type { VelkorContext } from '../../main/context';
-import { errorText } from '../../main/overlay';
+import type { VelkorContext } from '../../app/context';
+import { errorText } from '../../app/overlay';
 import type { SettingsData } from '../../model/settings_data';
 import type { SettingsServices } from './settings_services';
 

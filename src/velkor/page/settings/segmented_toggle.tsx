@@ -1,6 +1,6 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { PRIMARY_SWATCHES } from '../../main/theme';
+import { PRIMARY_SWATCHES } from '../../app/theme';
 
 export interface SegmentedToggleProps<T> {
   /** the members in segment order; each is labelled with `label(member)` */

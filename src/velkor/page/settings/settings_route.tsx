@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import type { Platform } from '../../../platform/platform';
-import type { LoadingOverlay } from '../../main/overlay';
-import { errorText } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
+import { errorText } from '../../app/overlay';
 import type { SettingsLog, SettingsPages } from './settings_services';
 
 export interface SettingsRouteOptions {

@@ -2,9 +2,9 @@ import type { PlatformFacts } from '../../../platform/device';
 import type { FileService } from '../../../platform/files';
 import type { PicturePicker } from '../../../platform/picture_picker';
 import type { PreferenceService } from '../../../platform/preferences';
-import type { VelkorContext } from '../../main/context';
-import type { LoadingOverlay } from '../../main/overlay';
-import { makeRequiredContext } from '../../main/shared_records';
+import type { VelkorContext } from '../../app/context';
+import type { LoadingOverlay } from '../../app/overlay';
+import { makeRequiredContext } from '../../app/shared_records';
 import type { CropPicture } from '../drawer/drawer_services';
 
 type Open = (context: VelkorContext) => Promise<void>;

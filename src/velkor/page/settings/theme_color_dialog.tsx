@@ -2,8 +2,8 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
-import { PRIMARY_SWATCHES } from '../../main/theme';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
+import { PRIMARY_SWATCHES } from '../../app/theme';
 import type { ThemeColorData } from '../../model/theme_color_data';
 
 const SWATCH_NAMES = [

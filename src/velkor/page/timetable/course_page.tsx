@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { DateTime } from '../../../orbel/adapters/date_time';
-import { useVelkorContext } from '../../main/context';
-import { errorText, Overlay } from '../../main/overlay';
-import { useRecord, useRecordField } from '../../main/shared_records';
-import { useSharedRecords } from '../../main/shared_records_context';
+import { useVelkorContext } from '../../app/context';
+import { errorText, Overlay } from '../../app/overlay';
+import { useRecord, useRecordField } from '../../app/shared_records';
+import { useSharedRecords } from '../../app/shared_records_context';
 import { Log } from '../../utils/logger';
 import { showDatePicker } from '../../widget/date_picker_dialog';
 import { useHomePageState } from '../home/home_page_state';

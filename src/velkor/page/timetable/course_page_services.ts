@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { CourseData } from '../../model/course_data';
-import { makeRequiredContext } from '../../main/shared_records';
+import { makeRequiredContext } from '../../app/shared_records';
 import type { ParsedExtras } from './timetable_refresh';
 
 /** What the timetable page takes from the rest of the app, handed in by the composition root. */

@@ -1,4 +1,4 @@
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 import { SystemMode, VelkorMode } from '../../model/enumerations';
 
 export const NO_JW_ACCOUNT = '没有验证教务系统账号';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decomposeColor, getContrastRatio } from '@mui/material/styles';
-import { buildTheme, PRIMARY_SWATCHES } from '../../main/theme';
+import { buildTheme, PRIMARY_SWATCHES } from '../../app/theme';
 import { OTHER_WEEK_CHIP, weekChipColors } from './week_chip_colors';
 
 /** Straight-line distance of two colours in RGB: a swatch as light as white can still differ by its hue. */

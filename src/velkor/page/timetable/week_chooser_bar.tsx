@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useRecord, useRecordField } from '../../main/shared_records';
-import { useSharedRecords } from '../../main/shared_records_context';
+import { useRecord, useRecordField } from '../../app/shared_records';
+import { useSharedRecords } from '../../app/shared_records_context';
 import { isDarkMode } from '../../utils/utils';
 import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';

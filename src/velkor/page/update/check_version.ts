@@ -1,6 +1,6 @@
 import { Changelog } from '../../model/changelog';
 import { checkResult } from '../../model/v_result';
-import { errorText } from '../../main/overlay';
+import { errorText } from '../../app/overlay';
 import type { UpdateServices } from './update_services';
 
 /**

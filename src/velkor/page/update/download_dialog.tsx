@@ -3,8 +3,8 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { DownloadProgress } from '../../../platform/download';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
-import { errorText } from '../../main/overlay';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
+import { errorText } from '../../app/overlay';
 import { PACKAGE_NAME, type UpdateServices } from './update_services';
 
 /** The fraction of the body received; an unannounced length shows no progress. */

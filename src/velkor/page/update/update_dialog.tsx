@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { showVelkorDialog, type VelkorContext } from '../../main/context';
-import { errorText } from '../../main/overlay';
+import { showVelkorDialog, type VelkorContext } from '../../app/context';
+import { errorText } from '../../app/overlay';
 import type { Changelog } from '../../model/changelog';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
 import { openLink } from '../drawer/open_link';

@@ -1,6 +1,6 @@
 import type { Platform } from '../../../platform/platform';
-import type { VelkorContext } from '../../main/context';
-import { errorText, type LoadingOverlay } from '../../main/overlay';
+import type { VelkorContext } from '../../app/context';
+import { errorText, type LoadingOverlay } from '../../app/overlay';
 import type { VResult } from '../../model/v_result';
 import type { UpdateLog, UpdateServices } from './update_services';
 

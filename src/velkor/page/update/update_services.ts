@@ -1,7 +1,7 @@
 import type { DownloadService, PackageInstaller } from '../../../platform/download';
 import type { FileService } from '../../../platform/files';
 import type { SystemService } from '../../../platform/system';
-import type { LoadingOverlay } from '../../main/overlay';
+import type { LoadingOverlay } from '../../app/overlay';
 import type { VResult } from '../../model/v_result';
 
 export interface UpdateLog {

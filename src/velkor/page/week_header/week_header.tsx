@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { useRecord, useRecordField } from '../../main/shared_records';
-import { useSharedRecords } from '../../main/shared_records_context';
+import { useRecord, useRecordField } from '../../app/shared_records';
+import { useSharedRecords } from '../../app/shared_records_context';
 import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';
 import { getReverseForegroundColor, isDarkMode } from '../../utils/utils';

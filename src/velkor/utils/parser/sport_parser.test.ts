@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeGbk } from '../../../../test/servers/gbk';
-import { gbkDecoder } from '../http_client';
+import { gbkDecoder } from '../../../net/http_client';
 import { ParseError } from './page_text';
 import { SportClubParser, SportScoreParser } from './sport_parser';
 import { fixture, parseHtml } from './test_pages';

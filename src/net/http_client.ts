@@ -4,8 +4,8 @@
  * rule. Redirects are never followed: a 3xx answer comes back to the caller with its Location header, and its
  * cookies still reach the interceptors.
  */
-import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../../platform/http';
-import { HttpTransportError } from '../../platform/errors';
+import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import { HttpTransportError } from '../platform/errors';
 import { HttpClientError, HttpStatusError } from './http_errors';
 import { utf8Decoder, type ResponseDecoder } from './http_decoders';
 

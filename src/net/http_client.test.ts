@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpTransportError } from '../../platform/errors';
-import type { HttpRequest, HttpTransport } from '../../platform/http';
-import { cookiesOf, formOf, redirect, sendHtml, startServer, type RunningServer } from '../../../test/servers/harness';
-import { encodeGbk } from '../../../test/servers/gbk';
-import { NodeHttpTransport } from '../../platform/node/node_http_transport';
+import { HttpTransportError } from '../platform/errors';
+import type { HttpRequest, HttpTransport } from '../platform/http';
+import { cookiesOf, formOf, redirect, sendHtml, startServer, type RunningServer } from '../../test/servers/harness';
+import { encodeGbk } from '../../test/servers/gbk';
+import { NodeHttpTransport } from '../platform/node/node_http_transport';
 import { CookieInterceptor } from './cookie_interceptor';
 import {
   HttpClient,

@@ -1,5 +1,5 @@
 /** Response decoders: turn an answer's body bytes into the data a caller wants. */
-import type { HttpHeaders } from '../../platform/http';
+import type { HttpHeaders } from '../platform/http';
 
 export interface ResponseInfo {
   readonly url: string;
