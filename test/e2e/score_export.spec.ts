@@ -14,7 +14,8 @@ import { buildScoreWorkbook } from ${JSON.stringify(path.join(REPO_ROOT, 'src/ve
 window.__build = async () => {
   const bytes = await buildScoreWorkbook([
     new ScoreData({ semester: '2019-2020-1', scoreNo: 'C1', name: '高等数学', score: '85', credit: '4' }),
-    new ScoreData({ semester: '2019-2020-2', name: '电影欣赏', score: '良' }),
+    // a slash is refused in sheet names: the sheet is renamed and keeps the full name as a note
+    new ScoreData({ semester: '2019/2020-2', name: '电影欣赏', score: '良' }),
   ]);
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);
@@ -46,8 +47,9 @@ test('the browser builds a workbook with the semester sheets and all scores', as
   const base64 = await page.evaluate(() => (window as unknown as { __build(): Promise<string> }).__build());
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(new Uint8Array(Buffer.from(base64, 'base64')).buffer);
-  expect(book.worksheets.map((sheet) => sheet.name)).toEqual(['2019-2020-1', '2019-2020-2', '全部成绩']);
+  expect(book.worksheets.map((sheet) => sheet.name)).toEqual(['2019-2020-1', '2019_2020-2', '全部成绩']);
   const all = book.getWorksheet('全部成绩')!;
   expect(all.getRow(2).values).toEqual([undefined, 1, 'C1', '高等数学', '2019-2020-1', '85', '4']);
-  expect(book.getWorksheet('2019-2020-2')!.getRow(2).values).toEqual([undefined, '良']);
+  expect(book.getWorksheet('2019_2020-2')!.getRow(2).values).toEqual([undefined, '良']);
+  expect(book.getWorksheet('2019_2020-2')!.getCell('A1').note).toBe('2019/2020-2');
 });

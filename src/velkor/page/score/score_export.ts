@@ -1,11 +1,10 @@
 import type { FileService } from '../../../platform/files';
 import type { ScoreData } from '../../model/score_data';
 import { SCORE_FIELD_LABELS } from './score_field_labels';
+import { addTitledSheets, type SheetCell } from './sheet_names';
 
 export const EXPORT_FILE_NAME = 'personal.xlsx';
 export const ALL_SCORES_SHEET = '全部成绩';
-
-type Cell = string | number | null;
 
 /** The export could not be built or written; the page shows "导出失败". */
 export class ScoreExportError extends Error {
@@ -16,7 +15,7 @@ export class ScoreExportError extends Error {
 }
 
 /** The sheets of the export in order: one per semester (names over scores), then every score in full. */
-export function exportSheets(scores: readonly ScoreData[]): [string, Cell[][]][] {
+export function exportSheets(scores: readonly ScoreData[]): [string, SheetCell[][]][] {
   const groups = new Map<string, ScoreData[]>();
   for (const score of scores) {
     const key = score.semester ?? '';
@@ -24,11 +23,11 @@ export function exportSheets(scores: readonly ScoreData[]): [string, Cell[][]][]
     if (group) group.push(score);
     else groups.set(key, [score]);
   }
-  const sheets: [string, Cell[][]][] = [...groups].map(([semester, group]) => [
+  const sheets: [string, SheetCell[][]][] = [...groups].map(([semester, group]) => [
     semester,
     [group.map((score) => score.name), group.map((score) => score.score)],
   ]);
-  const all: Cell[][] = [['序号', ...SCORE_FIELD_LABELS.map(([header]) => header)]];
+  const all: SheetCell[][] = [['序号', ...SCORE_FIELD_LABELS.map(([header]) => header)]];
   scores.forEach((score, index) => all.push([index + 1, ...SCORE_FIELD_LABELS.map(([, field]) => score[field])]));
   sheets.push([ALL_SCORES_SHEET, all]);
   return sheets;
@@ -46,11 +45,8 @@ async function loadExcel(): Promise<Excel> {
 export async function buildScoreWorkbook(scores: readonly ScoreData[]): Promise<Uint8Array> {
   const { Workbook } = await loadExcel();
   const workbook = new Workbook();
-  for (const [name, rows] of exportSheets(scores)) {
-    const sheet = workbook.addWorksheet(name);
-    // a null cell is left out, so a field without value leaves its cell empty
-    for (const row of rows) sheet.addRow(row.map((cell) => cell ?? undefined));
-  }
+  // a semester text need not make a valid sheet name ("2019/2020-1", too long, twice in another case)
+  addTitledSheets(workbook, exportSheets(scores));
   const buffer = await workbook.xlsx.writeBuffer();
   return new Uint8Array(buffer as ArrayBuffer);
 }
