@@ -16,6 +16,10 @@ const ACCOUNT = '2021001';
 const PASSWORD = 'jw-Pass-7731';
 const SPORTS_PASSWORD = 'ty-Pass-5512';
 const LAB_PASSWORD = 'sy-Pass-9034';
+// a student of their own, whose password the change test really changes in the fake
+const CHANGER = '2021002';
+const OLD_PASSWORD = 'jw-Old-4410';
+const NEW_PASSWORD = 'jw-New-8826';
 const TIMETABLE = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/timetable.html');
 
 let fakes: CampusFakes;
@@ -27,7 +31,10 @@ test.use({ actionTimeout: 8000 });
 
 test.beforeAll(async () => {
   const page = await readFile(TIMETABLE, 'utf8');
-  const academic: AcademicFakeOptions = { accounts: { [ACCOUNT]: { password: PASSWORD } }, timetable: () => page };
+  const academic: AcademicFakeOptions = {
+    accounts: { [ACCOUNT]: { password: PASSWORD }, [CHANGER]: { password: OLD_PASSWORD } },
+    timetable: () => page,
+  };
   // the first fall-back answers too, so a refused account is refused there as well rather than timing out
   fakes = await startCampusFakes({
     academic,
@@ -219,4 +226,68 @@ test('login pages and their dialogs, light and dark; the lab login stores the la
   const { user } = await stored(cwd);
   expect([user.syAccount, user.tyAccount, user.jwAccount]).toEqual([ACCOUNT, null, null]);
   expect(host.output()).not.toContain(LAB_PASSWORD);
+});
+
+/** the academic logins every fake received with `password`, the fall-backs' included */
+function loginsWith(password: string): number {
+  const logs = [fakes.academic, ...fakes.fallbacks].flatMap((fake) => fake?.log ?? []);
+  return logs.filter((r) => r.path === '/jsxsd/xk/LoginToXk' && new URLSearchParams(r.body.toString()).get('PASSWORD') === password).length;
+}
+
+async function refreshTimetable(page: Page): Promise<void> {
+  await expect(page.getByText('课表获取成功')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: '选项' }).click();
+  await page.getByRole('menuitem', { name: '刷新课表' }).click();
+  await expect(page.getByText('课表获取成功')).toBeVisible({ timeout: 10_000 });
+}
+
+test('a password change never shows the stored password and stores the new one, with which the next refreshes sign in', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  let host = await start(cwd);
+  try {
+    let page = host.appPage;
+    await openDrawer(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(page, CHANGER, OLD_PASSWORD);
+    await expect(page.getByText('课表获取成功')).toBeVisible({ timeout: 10_000 });
+
+    await openDrawer(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: '修改密码' }).click();
+    const dialog = page.getByRole('dialog', { name: '修改密码' });
+    const old = dialog.getByLabel('旧密码');
+    await expect(dialog.getByLabel('学号')).toHaveValue(CHANGER);
+    await expect(old).toHaveValue(OLD_PASSWORD);
+    // one eye, the new password's; it leaves the stored one masked, and no text of the dialog holds it
+    await expect(dialog.getByRole('button', { name: '显示密码' })).toHaveCount(1);
+    await dialog.getByRole('button', { name: '显示密码' }).click();
+    await expect(dialog.getByLabel('新密码')).toHaveAttribute('type', 'text');
+    await expect(old).toHaveAttribute('type', 'password');
+    expect(await dialog.innerText()).not.toContain(OLD_PASSWORD);
+    await dialog.getByLabel('新密码').fill(NEW_PASSWORD);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('密码修改成功')).toBeVisible({ timeout: 10_000 });
+    await expect(dialog).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.velkor-page')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer-name')).toBeHidden();
+
+    let before = loginsWith(NEW_PASSWORD);
+    await refreshTimetable(page);
+    expect(loginsWith(NEW_PASSWORD)).toBeGreaterThan(before);
+    await host.stop();
+
+    // the new password was saved: after a restart the refresh signs in with it again
+    host = await start(cwd);
+    page = host.appPage;
+    before = loginsWith(NEW_PASSWORD);
+    await refreshTimetable(page);
+    expect(loginsWith(NEW_PASSWORD)).toBeGreaterThan(before);
+  } finally {
+    await host.stop();
+  }
+  expect(host.output()).not.toContain(NEW_PASSWORD);
+  expect((await readFile(path.join(cwd, 'data', 'user_box.orbel'))).includes(NEW_PASSWORD)).toBe(false);
 });

@@ -11,6 +11,8 @@ export interface TestAppStore {
   readonly store: OrbelImpl;
   readonly records: RecordFactory;
   readonly dir: string;
+  /** where the records keep their passwords */
+  readonly credentials: MemoryCredentialStore;
   /** closes the store, forgets it and removes its directory */
   close(): Promise<void>;
 }
@@ -26,7 +28,8 @@ export async function openTestAppStore(
   const dir = await mkdtemp(join(tmpdir(), 'helpers-'));
   const store = new OrbelImpl(new NodeFileService({ roots: [dir] }), { print: () => {} });
   store.init(dir);
-  const records = new RecordFactory({ credentials: new MemoryCredentialStore() });
+  const credentials = new MemoryCredentialStore();
+  const records = new RecordFactory({ credentials });
   registerAdapters(store, records);
   for (const name of boxes) {
     const box = await store.openBox(name);
@@ -38,6 +41,7 @@ export async function openTestAppStore(
     store,
     records,
     dir,
+    credentials,
     async close() {
       setAppStore(null);
       await store.close();

@@ -290,11 +290,39 @@ describe('password dialogs', () => {
     expect(h.overlay.getSnapshot().config.indicatorType).toBe('squareCircle');
   });
 
-  it('change sends number, new and old password trimmed, and leaves the stored password alone', async () => {
+  it.each([
+    ['the stored account', '2020', 'new-one'],
+    ['the stored account with spaces', ' 2020 ', 'new-one'],
+    ['another account', '2021', 'old-one'],
+  ])('a change of %s sends it trimmed; the stored password follows only for the stored account', async (_name, stored, kept) => {
+    records.user.jwAccount = stored;
     records.user.jwPassword = 'old-one';
-    expect(await changePassword(h.services, ' 2020 ', ' old-one ', ' new-one ')).toBe(true);
+    expect(await changePassword(h.services, records.user, ' 2020 ', ' old-one ', ' new-one ')).toBe(true);
     expect(h.zoru.changePassword).toHaveBeenCalledWith('2020', 'new-one', 'old-one');
+    expect(records.user.jwPassword).toBe(kept);
+    expect(h.shown.at(-1)).toBe('success:密码修改成功');
+  });
+
+  it('a changed password is saved: a new process signs in with it', async () => {
+    const credentials = app.credentials;
+    records.user.jwAccount = '2020';
+    records.user.jwPassword = 'old-one';
+    await changePassword(h.services, records.user, '2020', 'old-one', 'new-one');
+    await vi.waitFor(async () => expect(await credentials.read('jwPassword')).toBe('new-one'));
+    expect(((await reopenedRecord('user_box')) as UserData).jwAccount).toBe('2020');
+    expect(await boxText('user_box')).not.toContain('new-one');
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false), 'error:密码修改失败'],
+    ['failing', () => Promise.reject(new Error('连接超时')), 'error:连接超时'],
+  ] as Array<[string, AcademicClient['changePassword'], string]>)('a %s change keeps the stored password', async (_name, answer, expected) => {
+    records.user.jwAccount = '2020';
+    records.user.jwPassword = 'old-one';
+    h.zoru.changePassword.mockImplementationOnce(answer);
+    expect(await changePassword(h.services, records.user, '2020', 'old-one', 'new-one')).toBe(false);
     expect(records.user.jwPassword).toBe('old-one');
+    expect(h.shown.at(-1)).toBe(expected);
   });
 
   it.each([
@@ -302,7 +330,7 @@ describe('password dialogs', () => {
     ['no old password', '2020', ' ', 'b', '密码不能为空'],
     ['no new password', '2020', 'a', '', '密码不能为空'],
   ])('change with %s stops with "%s"', async (_name, number, oldPassword, newPassword, expected) => {
-    expect(await changePassword(h.services, number, oldPassword, newPassword)).toBe(false);
+    expect(await changePassword(h.services, records.user, number, oldPassword, newPassword)).toBe(false);
     expect(h.shown).toEqual([`toast:${expected}`]);
     expect(h.zoru.changePassword).not.toHaveBeenCalled();
   });

@@ -244,9 +244,13 @@ export async function resetPassword(services: LoginServices, studentNumber: stri
   return passwordRequest(services, () => services.zoru().resetPassword(studentNumber.trim(), idCard.trim()));
 }
 
-/** "修改密码": true when the change went through. The stored password is left as it was. */
+/**
+ * "修改密码": true when the change went through. When the changed account is the stored academic account, the new
+ * password is stored too: every later road signs in with the stored one, and the old one no longer works.
+ */
 export async function changePassword(
   services: LoginServices,
+  user: UserData,
   studentNumber: string,
   oldPassword: string,
   newPassword: string,
@@ -259,7 +263,16 @@ export async function changePassword(
     services.overlay.toast('密码不能为空');
     return false;
   }
-  return passwordRequest(services, () =>
-    services.zoru().changePassword(studentNumber.trim(), newPassword.trim(), oldPassword.trim()),
-  );
+  const account = studentNumber.trim();
+  const password = newPassword.trim();
+  const changed = await passwordRequest(services, () => services.zoru().changePassword(account, password, oldPassword.trim()));
+  if (changed && account === user.jwAccount?.trim()) {
+    user.jwPassword = password;
+    try {
+      await user.save();
+    } catch (error) {
+      fail(services, error);
+    }
+  }
+  return changed;
 }

@@ -14,8 +14,11 @@ export interface LoginFieldProps {
   onChange(value: string): void;
   /** Enter in the field: move on, or start the login */
   onSubmit?: () => void;
-  /** a password field: masked unless `visible`, with the eye button that flips it */
-  secret?: { visible: boolean; onToggle(): void };
+  /**
+   * a password field: masked unless `visible`; the eye button that flips it is there only with `onToggle`, so a
+   * field that starts with a stored password can stay masked for good
+   */
+  secret?: { visible: boolean; onToggle?: () => void };
   /** digits only, with the phone keypad where there is one */
   digits?: boolean;
   inputRef?: RefObject<HTMLInputElement | null>;
@@ -23,7 +26,7 @@ export interface LoginFieldProps {
 
 /** A filled field with rounded corners, no outline at rest and a thin primary outline while focused. */
 export function LoginField({ label, icon, value, onChange, onSubmit, secret, digits, inputRef }: LoginFieldProps) {
-  const eye = secret && (
+  const eye = secret?.onToggle && (
     <InputAdornment position="end">
       <IconButton aria-label={secret.visible ? '隐藏密码' : '显示密码'} onClick={secret.onToggle} edge="end">
         <Icon>{secret.visible ? 'visibility' : 'visibility_off'}</Icon>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { LoadingOverlay } from '../../app/overlay';
@@ -106,17 +106,47 @@ describe('JwLogin', () => {
     await waitFor(() => expect(present('重置密码')).toBe(false));
   });
 
-  it('the change dialog starts with the stored account and password and leaves them stored as they were', async () => {
+  it('the change dialog starts with the stored account and a masked password it never reveals, and stores the new one', async () => {
     const { user, zoru } = mount('jw', SystemMode.ZORU);
     fireEvent.click(screen.getByText('修改密码', { selector: 'button' }));
     const dialog = await screen.findByRole('dialog', { name: '修改密码' });
     expect(screen.getByLabelText('学号')).toHaveProperty('value', '2021001');
-    expect(screen.getByLabelText('旧密码')).toHaveProperty('value', 'stored-old');
+    const old = screen.getByLabelText('旧密码');
+    expect(old).toHaveProperty('value', 'stored-old');
+    expect(old).toHaveProperty('type', 'password');
+    // the only eye is the new password's; no control of the dialog shows the old one
+    expect(within(dialog).getAllByRole('button', { name: '显示密码' })).toHaveLength(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: '显示密码' }));
+    expect(old).toHaveProperty('type', 'password');
+    expect(dialog.textContent).not.toContain('stored-old');
     fireEvent.change(screen.getByLabelText('新密码'), { target: { value: 'brand-new' } });
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(dialog.isConnected).toBe(false));
     expect(zoru.changePassword).toHaveBeenCalledWith('2021001', 'brand-new', 'stored-old');
-    expect(user.jwPassword).toBe('stored-old');
+    expect(user.jwPassword).toBe('brand-new');
+    expect(user.save).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false), '密码修改失败'],
+    ['failing', () => Promise.reject(new Error('连接超时')), '连接超时'],
+  ] as Array<[string, () => Promise<boolean>, string]>)('the reset dialog stays open with what was typed after a %s reset', async (_name, answer, shown) => {
+    const { zoru, navigator } = mount('jw', SystemMode.ZORU);
+    // a closing dialog stays in the page while it animates away; the navigator marks it closed at once
+    const openDialogs = () => navigator.getSnapshot().dialogs.filter((d) => d.open).length;
+    zoru.resetPassword.mockImplementationOnce(answer);
+    fireEvent.click(screen.getByText('重置密码', { selector: 'button' }));
+    await screen.findByRole('dialog', { name: '重置密码' });
+    fireEvent.change(screen.getByLabelText('学号'), { target: { value: '2021001' } });
+    fireEvent.change(screen.getByLabelText('身份证号'), { target: { value: '110101200001011234' } });
+    fireEvent.click(screen.getByText('确定'));
+    await screen.findByText(shown);
+    expect(zoru.resetPassword).toHaveBeenCalledWith('2021001', '110101200001011234');
+    expect(openDialogs()).toBe(1);
+    expect(screen.getByLabelText('身份证号')).toHaveProperty('value', '110101200001011234');
+    // the same dialog does close once a reset goes through
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(openDialogs()).toBe(0));
   });
 
   it('Enter in the password field logs in', async () => {

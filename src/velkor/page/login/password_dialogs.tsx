@@ -37,10 +37,9 @@ function ChangeDialog({ services, user, close }: { services: LoginServices; user
   const [studentNumber, setStudentNumber] = useState(user.jwAccount ?? '');
   const [oldPassword, setOldPassword] = useState(user.jwPassword ?? '');
   const [newPassword, setNewPassword] = useState('');
-  const [oldVisible, setOldVisible] = useState(false);
   const [newVisible, setNewVisible] = useState(false);
   const confirm = () => {
-    changePassword(services, studentNumber, oldPassword, newPassword)
+    changePassword(services, user, studentNumber, oldPassword, newPassword)
       .then((done) => done && close())
       .catch((error: unknown) => services.log.e(error));
   };
@@ -52,7 +51,8 @@ function ChangeDialog({ services, user, close }: { services: LoginServices; user
         icon="lock"
         value={oldPassword}
         onChange={setOldPassword}
-        secret={{ visible: oldVisible, onToggle: () => setOldVisible((v) => !v) }}
+        // it starts with the stored password, which is never shown in clear: masked, without the eye
+        secret={{ visible: false }}
       />
       <LoginField
         label="新密码"
