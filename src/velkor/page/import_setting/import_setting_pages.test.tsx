@@ -138,10 +138,15 @@ describe('NativeCode', () => {
     expect(field('预处理函数').value).toBe('');
   });
 
-  it('refuses empty required fields, writing nothing and staying open', async () => {
+  it.each([
+    ['empty', '', ''],
+    ['of spaces and line breaks', ' \n\t ', '   '],
+  ])('refuses required fields %s, writing nothing and staying open', async (_name, url, parse) => {
     const { files } = mount();
     await openEditor();
     type('预处理函数', 'window.location = "x";');
+    type('教务系统网址', url);
+    type('解析函数', parse);
     save();
     expect(screen.getByText('请输入教务系统网址')).toBeTruthy();
     expect(screen.getByText('请输入解析函数')).toBeTruthy();
@@ -153,16 +158,16 @@ describe('NativeCode', () => {
     expect(files.filePaths()).toEqual([]);
   });
 
-  it('saves the trimmed texts, closes at once, and lets spaces pass as an empty script', async () => {
+  it('saves the trimmed texts and closes at once; an empty preparation script is written too', async () => {
     const { files } = mount();
     await openEditor();
     type('教务系统网址', '  http://jw.example/kb \n');
-    type('解析函数', '   ');
+    type('解析函数', '\n  post();\n');
     save();
     await waitFor(() => expect(screen.queryByRole('heading', { name: '上传解析函数' })).toBeNull());
     await waitFor(() => expect(fileText(files, 'url.js')).toBe('http://jw.example/kb'));
     expect(fileText(files, 'pre.js')).toBe('');
-    expect(fileText(files, 'parse.js')).toBe('');
+    expect(fileText(files, 'parse.js')).toBe('post();');
   });
 
   it('shows a failed write as an error toast after closing, and writes the other files', async () => {

@@ -31,10 +31,10 @@ const FIELDS: readonly FieldSpec[] = [
 
 type Errors = Partial<Record<ScriptName, string>>;
 
-/** The failed checks of the texts as typed; a text of spaces passes. */
+/** The failed checks; the texts are saved trimmed, so a text of spaces counts as empty. */
 export function validateScripts(scripts: ImportScripts): Errors {
   const errors: Errors = {};
-  for (const field of FIELDS) if (field.required !== null && scripts[field.name] === '') errors[field.name] = field.required;
+  for (const field of FIELDS) if (field.required !== null && scripts[field.name].trim() === '') errors[field.name] = field.required;
   return errors;
 }
 
