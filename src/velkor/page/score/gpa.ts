@@ -72,31 +72,43 @@ function groupBySemester(scores: readonly ScoreData[]): Map<string, ScoreData[]>
 }
 
 /**
- * The header lines of the score page: the reliability line, one line per semester, a year line after the
- * second semester seen of each year whose both semesters are present, and the total.
+ * The semesters whose year line follows `semester`: its year's first and second semester ("…-1", "…-2"), when
+ * both are in the list and `semester` is the later of the two in list order; else null. Other terms of a year
+ * (a "…-3" summer term) have their own line only.
+ */
+function closedYear(semester: string, order: readonly string[]): [string, string] | null {
+  const year = semester.slice(0, -1);
+  const first = `${year}1`;
+  const second = `${year}2`;
+  if (semester !== first && semester !== second) return null;
+  const [a, b] = [order.indexOf(first), order.indexOf(second)];
+  if (a < 0 || b < 0) return null;
+  return order.indexOf(semester) === Math.max(a, b) ? [first, second] : null;
+}
+
+/**
+ * The header lines of the score page: the reliability line, one line per semester, the year line of each year
+ * whose two semesters are both present, after the later of them, and the total.
  */
 export function calculateGPA(scores: readonly ScoreData[], filter: ScoreFilter): string[] {
   const lines = [settingsLine()];
-  const groups = groupBySemester(scores);
-  const total: Sum = { points: 0, credits: 0 };
-  let year: Sum = { points: 0, credits: 0 };
-  let yearCount = 0;
-  for (const [semester, group] of groups) {
+  const sums = new Map<string, Sum>();
+  for (const [semester, group] of groupBySemester(scores)) {
     const sum: Sum = { points: 0, credits: 0 };
     addCourses(sum, group, filter);
+    sums.set(semester, sum);
+  }
+  const order = [...sums.keys()];
+  const total: Sum = { points: 0, credits: 0 };
+  for (const [semester, sum] of sums) {
     total.points += sum.points;
     total.credits += sum.credits;
     lines.push(`${semester}学期平均绩点：${formatAverage(sum.points, sum.credits)}`);
-    // a semester counts toward its year only when the year's second semester is in the list too
-    if (groups.has(`${semester.slice(0, -1)}2`)) {
-      year.points += sum.points;
-      year.credits += sum.credits;
-      yearCount += 1;
-      if (yearCount === 2) {
-        lines.push(`---${semester.slice(0, -2)}学年平均绩点: ${formatAverage(year.points, year.credits)}---`);
-        year = { points: 0, credits: 0 };
-        yearCount = 0;
-      }
+    const year = closedYear(semester, order);
+    if (year) {
+      const [first, second] = year.map((name) => sums.get(name)!);
+      const average = formatAverage(first.points + second.points, first.credits + second.credits);
+      lines.push(`---${semester.slice(0, -2)}学年平均绩点: ${average}---`);
     }
   }
   lines.push(`总平均绩点：${formatAverage(total.points, total.credits)}`);
