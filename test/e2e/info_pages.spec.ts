@@ -11,13 +11,16 @@ import { expect, startHost, test } from './fixtures';
 let workDir: string;
 let bundleDir: string;
 
+const CAMPUS = { academicDefault: 'http://jw.campus.test:8080', graduateAddress: 'https://yjs.campus.test' };
+
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-info-')));
-  // a bundle of its own, so a build for another test cannot change it under this one
+  // a bundle of its own, so a build for another test cannot change it under this one; the campus addresses are
+  // only named by the pages here, never reached
   bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir);
+  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(CAMPUS) } });
 });
 
 test.afterAll(async () => {
@@ -31,10 +34,10 @@ async function newCwd(): Promise<string> {
 }
 
 /** Settings of a user who agreed already, written with the store's own code before the host starts. */
-async function agreedUser(cwd: string): Promise<void> {
+async function agreedUser(cwd: string, mode = VelkorMode.ZORU): Promise<void> {
   await withAppStore(cwd, async (store) => {
     const settings = new SettingsData();
-    settings.velkorMode = VelkorMode.ZORU;
+    settings.velkorMode = mode;
     settings.isNewUser = false;
     settings.autoCheckUpdate = false;
     await (await store.openBox('settings_box')).add(settings);
@@ -99,6 +102,25 @@ test('the drawer opens the FAQ: headings by level, unselectable, scrolls to its 
     await expect(page.getByRole('heading', { name: '常见问题' })).toHaveCount(0);
     // the drawer it came from is there again
     await expect(page.getByRole('button', { name: 'FAQ' })).toBeVisible();
+  } finally {
+    await host.stop();
+  }
+});
+
+test('the FAQ and the import guide name the campus addresses the build was given', async () => {
+  const cwd = await newCwd();
+  await agreedUser(cwd, VelkorMode.ThirdParty);
+  const host = await startHost({ cwd, bundleDir });
+  try {
+    const page = host.appPage;
+    await page.getByRole('button', { name: '打开导航菜单' }).click();
+    await page.getByText('FAQ', { exact: true }).click();
+    await expect(page.getByTestId('faq-text')).toContainText(`${CAMPUS.academicDefault}/jsxsd/`);
+    await expect(page.getByTestId('faq-text')).not.toContainText('.invalid');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('导入指南', { exact: true }).click();
+    await expect(page.getByTestId('import-guide-text')).toContainText(`window.location = '${CAMPUS.graduateAddress}/pyxx/pygl/kbcx_xs.aspx';`);
+    await expect(page.getByTestId('import-guide-text')).not.toContainText('.invalid');
   } finally {
     await host.stop();
   }

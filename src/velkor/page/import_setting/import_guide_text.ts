@@ -1,8 +1,15 @@
+import { campusDeployment, type CampusDeployment } from '../../../zoru/src/deployment';
+
 /** The name under which the in-app browser offers its handler bridge to page scripts. */
 export const PAGE_BRIDGE_OBJECT = 'velkorBridge';
 
-/** Where the graduate system shows a student's timetable (the address the preparation example jumps to). */
-export const GRADUATE_TIMETABLE_URL = 'http://yjsxt.zoru.invalid/pyxx/pygl/kbcx_xs.aspx';
+/**
+ * Where the graduate system shows a student's timetable (the address the preparation example jumps to), on the
+ * graduate system the build was given.
+ */
+export function graduateTimetableUrl(deployment: CampusDeployment = campusDeployment()): string {
+  return `${deployment.graduateAddress}/pyxx/pygl/kbcx_xs.aspx`;
+}
 
 const FENCE = '```';
 
@@ -106,7 +113,9 @@ export const GRADUATE_EXAMPLE = `(function () {
 })();`;
 
 /** The guide shown by the import guide page, as Markdown. */
-export const IMPORT_GUIDE_TEXT = `## 青禾课程表适配方法
+/** The guide as Markdown; read when shown, so it names the campus addresses the build was given. */
+export function importGuideText(deployment: CampusDeployment = campusDeployment()): string {
+  return `## 青禾课程表适配方法
 
 ### 如何导入课表
 
@@ -183,7 +192,7 @@ ${FENCE}
 因为研究生系统含有多个iframe，需要用js代码跳转到课表页的iframe执行课表解析函数才能成功导入课表
 
 ${FENCE}javascript
-window.location = '${GRADUATE_TIMETABLE_URL}';
+window.location = '${graduateTimetableUrl(deployment)}';
 ${FENCE}
 
 #### 课表解析函数
@@ -192,3 +201,4 @@ ${FENCE}javascript
 ${GRADUATE_EXAMPLE}
 ${FENCE}
 `;
+}

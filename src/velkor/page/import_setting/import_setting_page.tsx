@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import Markdown from 'react-markdown';
 import { popPage, pushPage, useVelkorContext, type VelkorContext } from '../../app/context';
-import { IMPORT_GUIDE_TEXT } from './import_guide_text';
+import { importGuideText } from './import_guide_text';
 import { ImportSettingServicesContext, useImportSettingServices, type ImportSettingServices } from './import_setting_services';
 import { NativeCode } from './native_code_page';
 
@@ -98,7 +98,7 @@ export function ImportSetting() {
       >
         {/* no raw HTML and no links: the guide is read, not tapped */}
         <Markdown skipHtml disallowedElements={['a']} unwrapDisallowed>
-          {IMPORT_GUIDE_TEXT}
+          {importGuideText()}
         </Markdown>
       </Box>
     </>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Markdown from 'react-markdown';
-import { FAQ_TEXT } from './faq_text';
+import { faqText } from './faq_text';
 import { InfoAppBar } from './info_app_bar';
 
 export const FAQ_TITLE = '常见问题';
@@ -22,7 +22,7 @@ export function FAQ() {
         data-testid="faq-text"
         sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: '16px', userSelect: 'none', WebkitUserSelect: 'none', ...HEADINGS }}
       >
-        <Markdown skipHtml>{FAQ_TEXT}</Markdown>
+        <Markdown skipHtml>{faqText()}</Markdown>
       </Box>
     </>
   );

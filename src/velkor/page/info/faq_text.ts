@@ -1,19 +1,21 @@
 import { DEFAULT_GATEWAY_DEPLOYMENT } from '../../model/gateway_addresses';
-import { DEFAULT_CAMPUS_DEPLOYMENT } from '../../../zoru/src/deployment';
+import { campusDeployment, type CampusDeployment } from '../../../zoru/src/deployment';
 
 // the first gateway was switched off by the school; its host is only named for users who remember it
 const OLD_VPN_HOST = 'webvpn.zoru.edu.cn';
 
 const hostOf = (address: string) => new URL(address).host;
 
-const academicLogin = `${DEFAULT_CAMPUS_DEPLOYMENT.academicDefault}/jsxsd/`;
 const vpn2Host = hostOf(DEFAULT_GATEWAY_DEPLOYMENT.origin);
 
 /**
  * The frequently asked questions as Markdown: a level-one heading per section, level two per question and level
- * three per answer, so that the answers stand out in heading type as well.
+ * three per answer, so that the answers stand out in heading type as well. Read when shown, so the login address
+ * is the academic system the build was given.
  */
-export const FAQ_TEXT = `# 一、账号密码
+export function faqText(deployment: CampusDeployment = campusDeployment()): string {
+  const academicLogin = `${deployment.academicDefault}/jsxsd/`;
+  return `# 一、账号密码
 
 ## 1.软件的账号密码是什么？
 
@@ -87,3 +89,4 @@ export const FAQ_TEXT = `# 一、账号密码
 
 ### 参见导入指南 青禾课程表适配方法
 `;
+}
