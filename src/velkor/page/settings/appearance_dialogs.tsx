@@ -55,6 +55,7 @@ function OneValueDialog(props: {
         min={props.min}
         max={props.max}
         value={value}
+        keyStep={1}
         text={props.text(value)}
         onChange={(v) => setValue(wholeNumber(v))}
       />
@@ -166,16 +167,16 @@ function TablePropertyDialog({ context, settings, onDone }: { context: VelkorCon
     )).catch(() => undefined);
   };
   const decimal = (label: string, field: 'courseMargin' | 'coursePadding' | 'courseFontSize' | 'courseCircular', min: number, max: number) => (
-    <SliderRow label={label} min={min} max={max} value={copy[field]} text={padDecimal(copy[field])} onChange={(v) => update({ [field]: oneDecimal(v) })} />
+    <SliderRow label={label} min={min} max={max} value={copy[field]} keyStep={0.1} text={padDecimal(copy[field])} onChange={(v) => update({ [field]: oneDecimal(v) })} />
   );
   return (
     <DialogBody onConfirm={() => onDone(copy)}>
       <div style={{ maxHeight: '70vh', overflowY: 'auto' }}>
         <Row title="小节">
-          <SliderRow label="小节" min={1} max={30} value={copy.initSelectionNumber} text={padWhole(copy.initSelectionNumber, 2)} onChange={(v) => update({ initSelectionNumber: wholeNumber(v) })} />
+          <SliderRow label="小节" min={1} max={30} value={copy.initSelectionNumber} keyStep={1} text={padWhole(copy.initSelectionNumber, 2)} onChange={(v) => update({ initSelectionNumber: wholeNumber(v) })} />
         </Row>
         <Row title="格子高度">
-          <SliderRow label="格子高度" min={30} max={200} value={copy.initHeight} text={padWhole(copy.initHeight, 3)} onChange={(v) => update({ initHeight: wholeNumber(v) })} />
+          <SliderRow label="格子高度" min={30} max={200} value={copy.initHeight} keyStep={1} text={padWhole(copy.initHeight, 3)} onChange={(v) => update({ initHeight: wholeNumber(v) })} />
         </Row>
         <Row title="颜色">
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>

@@ -231,6 +231,24 @@ describe('the appearance dialogs', () => {
     expect(save).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['学期周数', '学期周数', ['26', '24']],
+    ['微件属性', '透明度', ['201', '199']],
+    ['课表属性', '小节', ['11', '09']],
+    ['课表属性', '格子高度', ['071', '069']],
+    ['课表属性', 'margin', ['01.6', '01.4']],
+  ])('%s: the arrow keys move the %s slider one unit either way', (tile, slider, [up, down]) => {
+    mount();
+    fireEvent.click(screen.getByText(tile));
+    const thumb = within(dialog()).getByRole('slider', { name: slider });
+    const text = () => within(dialog()).getByTestId(`${slider}-value`).textContent;
+    fireEvent.keyDown(thumb, { key: 'ArrowRight' });
+    expect(text()).toBe(up);
+    fireEvent.keyDown(thumb, { key: 'ArrowLeft' });
+    fireEvent.keyDown(thumb, { key: 'ArrowDown' });
+    expect(text()).toBe(down);
+  });
+
   it('show the stored weeks and opacity and store a moved value', async () => {
     const { settings, save } = mount();
     fireEvent.click(screen.getByText('学期周数'));

@@ -21,11 +21,21 @@ export interface SoftSliderProps {
   min: number;
   max: number;
   value: number;
+  /** the unit of the stored value (1 for whole numbers, 0.1 for one decimal): one arrow key press moves by it */
+  keyStep: number;
   /** every movement of the thumb */
   onChange: (value: number) => void;
 }
 
-export function SoftSlider({ label, min, max, value, onChange }: SoftSliderProps) {
+const ARROWS: Readonly<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+
+/** `value` moved by `steps` units of `unit` from its nearest unit, within min..max. */
+function keyStepValue(value: number, unit: number, steps: number, min: number, max: number): number {
+  const next = (Math.round(value / unit) + steps) * unit;
+  return Math.min(max, Math.max(min, Number(next.toFixed(10))));
+}
+
+export function SoftSlider({ label, min, max, value, keyStep, onChange }: SoftSliderProps) {
   return (
     <Styled
       aria-label={label}
@@ -33,6 +43,14 @@ export function SoftSlider({ label, min, max, value, onChange }: SoftSliderProps
       max={max}
       step={0.01}
       value={value}
+      // the fine drag step would move the value by 0.01 per key press, which the caller cuts back to its unit
+      onKeyDownCapture={(event) => {
+        const direction = ARROWS[event.key];
+        if (direction === undefined || event.shiftKey) return;
+        event.preventDefault();
+        event.stopPropagation();
+        onChange(keyStepValue(value, keyStep, direction, min, max));
+      }}
       onChange={(_, next) => onChange(Array.isArray(next) ? next[0] : next)}
     />
   );
