@@ -20,10 +20,11 @@ function framesIn(bytes: Uint8Array): Frame[] {
 }
 
 async function boxWithSaves(fs: MemoryFileService, saves: number) {
-  const store = storeIn(fs, DIR);
+  const log: string[] = [];
+  const store = storeIn(fs, DIR, log);
   const box = await store.openBox('b');
   for (let i = 0; i < saves; i++) await box.put(0, `state ${i}`);
-  return { store, box };
+  return { store, box, log };
 }
 
 describe('defaultCompactionStrategy', () => {
@@ -152,9 +153,11 @@ describe('compaction', () => {
       { step: 'syncing the compaction file', arm: (fs: MemoryFileService) => fs.faults.fail('sync', { path: COMPACTION }) },
     ])('a failure $step leaves the box file as it was, no compaction file, and the next save compacts', async ({ arm }) => {
       const fs = new MemoryFileService();
-      const { store, box } = await boxWithSaves(fs, 61);
+      const { store, box, log } = await boxWithSaves(fs, 61);
       arm(fs);
-      await expect(box.put(0, 'last')).rejects.toThrow('Injected failure');
+      // the save reached the file before the compaction failed: it is saved, and the failure is the compaction's
+      await expect(box.put(0, 'last')).resolves.toBeUndefined();
+      expect(log).toEqual([expect.stringMatching(/^Compacting box "b" failed: .*Injected failure/)]);
       expect(box.get(0)).toBe('last');
       expect(framesIn(fs.peek(BOX)!)).toHaveLength(62);
       expect(fs.peek(COMPACTION)).toBeNull();
@@ -169,7 +172,7 @@ describe('compaction', () => {
       const fs = new MemoryFileService();
       const { store, box } = await boxWithSaves(fs, 61);
       fs.faults.fail('sync', { path: COMPACTION });
-      await expect(box.put(0, 'last')).rejects.toThrow('Injected failure of sync');
+      await box.put(0, 'last');
       await box.compact();
       expect(framesIn(fs.peek(BOX)!).map((f) => f.value)).toEqual(['last']);
       expect(box.keystore.deletedEntries).toBe(0);
@@ -183,16 +186,18 @@ describe('compaction', () => {
       { step: 'closing', arm: (fs: MemoryFileService) => fs.faults.fail('close', { path: BOX }) },
     ])('a failed $step after the old handles closed leaves a working box that compacts again, no compaction file', async ({ arm }) => {
       const fs = new MemoryFileService();
-      const { store, box } = await boxWithSaves(fs, 61);
+      const { store, box, log } = await boxWithSaves(fs, 61);
       arm(fs);
-      await expect(box.put(0, 'trigger')).rejects.toThrow('Injected failure');
+      await expect(box.put(0, 'trigger')).resolves.toBeUndefined();
+      expect(log).toEqual([expect.stringMatching(/^Compacting box "b" failed: .*Injected failure/)]);
+      expect(box.get(0)).toBe('trigger');
       expect(fs.peek(COMPACTION)).toBeNull();
       await box.put(0, 'after');
       expect(framesIn(fs.peek(BOX)!).map((f) => f.value)).toEqual(['after']);
       await store.close();
-      const log: string[] = [];
-      expect(await entriesAfterRestart(fs, DIR, 'b', log)).toEqual([[0, 'after']]);
-      expect(log).toEqual([]);
+      const restartLog: string[] = [];
+      expect(await entriesAfterRestart(fs, DIR, 'b', restartLog)).toEqual([[0, 'after']]);
+      expect(restartLog).toEqual([]);
     });
   });
 });

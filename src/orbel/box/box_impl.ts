@@ -112,7 +112,12 @@ export class BoxImpl implements OrbelListBox {
     }
     this.keystore.commitTransaction();
     // a box that is closing keeps its file as it is: this write has reached it already
-    if (!this.closed) await this.performCompactionIfNeeded();
+    if (this.closed) return;
+    // the write is in the file whatever the compaction does, so it stays saved; a failed compaction loses
+    // nothing (the old file stays) and is reported as what it is
+    await this.performCompactionIfNeeded().catch((error: unknown) =>
+      this.store.logError(`Compacting box "${this.name}" failed`, error),
+    );
   }
 
   performCompactionIfNeeded(): Promise<void> {

@@ -246,6 +246,26 @@ describe('OrbelObject.save', () => {
     expect((loaded as Note).text).toBe('two');
   });
 
+  it('a save whose record reached the file is saved although the compaction after it fails, which is logged as its own', async () => {
+    const fs = new MemoryFileService();
+    const log: string[] = [];
+    const store = newStore(fs, log);
+    const box = await store.openBox('box');
+    const note = new Note('0');
+    await box.put(0, note);
+    for (let i = 1; i <= 60; i++) {
+      note.text = String(i);
+      await note.save();
+    }
+    note.text = 'kept';
+    // the 61st save compacts; its compaction file cannot be opened
+    fs.faults.fail('open', { path: '/data/box.orbelc' });
+    await expect(note.save()).resolves.toBeUndefined();
+    expect(log).toEqual(['Compacting box "box" failed: FileSystemError: Injected failure of open']);
+    const [loaded] = await reopen(fs, store, 'box');
+    expect((loaded as Note).text).toBe('kept');
+  });
+
   it('a save after the store was closed is logged, not thrown at the caller', async () => {
     const log: string[] = [];
     const store = newStore(new MemoryFileService(), log);
