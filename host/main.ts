@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { BridgeDispatcher } from './bridge/dispatcher';
+import { BrowserWindows } from './browser/browser_windows';
 import { attachBridge, forwardConsole } from './app_page';
 import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, launchAppWindow } from './launch';
 import { createNodeServices } from './node_services';
@@ -47,17 +48,12 @@ export async function runHost(options: HostOptions): Promise<number> {
   const stopped = new Promise<string>((resolve) => {
     stop = resolve;
   });
-  // quit is answered first, then the window goes
-  const services = createNodeServices(roots, options.repoRoot, () => setTimeout(() => stop('the app quit'), 0), {
-    testCaFile: options.env.QINGHE_TEST_CA_FILE || undefined,
-  });
-  const dispatcher = new BridgeDispatcher(services, hostLog);
-
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'qinghe-chromium-'));
   const onSignal = (signal: string) => stop(`received ${signal}`);
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   let context: BrowserContext | null = null;
+  let dispatcher: BridgeDispatcher | null = null;
   try {
     const debuggingPort = options.remoteDebuggingPort === 0 ? await freeLoopbackPort() : options.remoteDebuggingPort;
     const window = await launchAppWindow({
@@ -68,6 +64,14 @@ export async function runHost(options: HostOptions): Promise<number> {
     });
     context = window.context;
     const { page } = window;
+    const browser = context.browser();
+    if (!browser) throw new Error('Chromium gave no browser for the in-app browser windows');
+    const browserWindows = await BrowserWindows.create(browser, APP_ORIGIN, hostLog);
+    // quit is answered first, then the window goes
+    const services = createNodeServices(roots, options.repoRoot, () => setTimeout(() => stop('the app quit'), 0), browserWindows, {
+      testCaFile: options.env.QINGHE_TEST_CA_FILE || undefined,
+    });
+    dispatcher = new BridgeDispatcher(services, hostLog);
     context.on('close', () => stop('the browser closed'));
     page.on('close', () => stop('the app window closed'));
     forwardConsole(page, writeLine);
@@ -89,7 +93,7 @@ export async function runHost(options: HostOptions): Promise<number> {
     hostLog(`stopping: ${await stopped}`);
     return 0;
   } finally {
-    await dispatcher.endAllSessions();
+    await dispatcher?.endAllSessions();
     await context?.close().catch((error: unknown) => hostLog(`closing the browser failed: ${String(error)}`));
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);

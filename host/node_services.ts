@@ -6,6 +6,7 @@ import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
 import { NodePreferenceService } from '../src/platform/node/node_preference_service';
 import { NodeSystemService } from '../src/platform/node/node_system_service';
 import { readNodeFacts } from '../src/platform/node/node_facts';
+import type { HostBrowser } from './browser/host_browser';
 import type { HostServices } from './bridge/services';
 import type { HostRoots } from './roots';
 
@@ -22,6 +23,7 @@ export function createNodeServices(
   roots: HostRoots,
   repoRoot: string,
   onQuit: () => void,
+  browser: HostBrowser,
   options: NodeServicesOptions = {},
 ): HostServices {
   const facts = readNodeFacts({
@@ -41,5 +43,6 @@ export function createNodeServices(
     // packages land in the export directory only
     download: new NodeDownloadService({ roots: [roots.exportDirectory], ...(extraCa === undefined ? {} : { extraCa }) }),
     installer: new UnsupportedPackageInstaller(),
+    browser,
   };
 }

@@ -7,7 +7,8 @@ import { BridgeSession } from './session';
 
 export type HostLog = (line: string) => void;
 
-const SECRET_BEARING = ['credentials.', 'http.'];
+// passwords travel in credential calls and request bodies, login cookies and scripts in browser calls
+const SECRET_BEARING = ['credentials.', 'http.', 'browser.'];
 
 function fail(error: unknown): BridgeReply {
   return { ok: false, error: platformErrorToWire(error) };
@@ -62,7 +63,7 @@ export class BridgeDispatcher {
     } catch (error) {
       if (!(error instanceof PlatformError)) {
         // A programming error, not a refusal: keep its trace in the host's log, never the call's arguments.
-        // Passwords travel in credential calls and in request bodies: of those failures only the kind is kept.
+        // Of the calls that carry secrets, only the kind of the failure is kept.
         if (SECRET_BEARING.some((prefix) => name.startsWith(prefix))) {
           this.#log(`bridge: ${name} failed unexpectedly (${error instanceof Error ? error.name : typeof error})`);
           return fail(new PlatformError(`${name} failed`, 'EPLATFORM'));

@@ -5,6 +5,7 @@ import type { PreferenceValue } from '../../src/platform/preferences';
 import { isPreferenceValue } from '../../src/platform/preference_values';
 import type { HapticKind, StatusBarStyle } from '../../src/platform/system';
 import { CallArgs } from './args';
+import { defineBrowserMethods } from './browser_methods';
 import { defineDownloadMethods } from './download_methods';
 import type { HostServices } from './services';
 import type { BridgeSession } from './session';
@@ -204,6 +205,7 @@ export function buildMethodTable(services: HostServices): MethodTable {
   });
 
   defineDownloadMethods(def, services.download, services.installer);
+  defineBrowserMethods(def, services.browser);
 
   return table;
 }

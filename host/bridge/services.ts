@@ -1,3 +1,4 @@
+import type { HostBrowser } from '../browser/host_browser';
 import type { CredentialStore } from '../../src/platform/credentials';
 import type { DownloadService, PackageInstaller } from '../../src/platform/download';
 import type { DeviceService } from '../../src/platform/device';
@@ -16,4 +17,5 @@ export interface HostServices {
   system: SystemService;
   download: DownloadService;
   installer: PackageInstaller;
+  browser: HostBrowser;
 }

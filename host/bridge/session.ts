@@ -9,6 +9,7 @@ export class BridgeSession {
   readonly id: string;
   readonly #handles = new Map<number, RandomAccessFile>();
   readonly #requests = new Map<string, AbortController>();
+  readonly #endTasks = new Map<string, () => Promise<void>>();
   #nextHandle = 1;
   #ended = false;
 
@@ -66,6 +67,15 @@ export class BridgeSession {
   }
 
   /**
+   * Runs `task` when the session ends; a second task under the same `key` is not added. What a task throws is
+   * reported like a file that failed to close.
+   */
+  onEnd(key: string, task: () => Promise<void>): void {
+    if (this.#ended) throw new BridgeError('This page session has ended', 'ESESSION');
+    if (!this.#endTasks.has(key)) this.#endTasks.set(key, task);
+  }
+
+  /**
    * Marks the session ended at once (later calls are refused) and then closes every handle and aborts every
    * request. Resolves with the errors of handles that failed to close, which the caller reports.
    */
@@ -75,7 +85,9 @@ export class BridgeSession {
     this.#requests.clear();
     const files = [...this.#handles.values()];
     this.#handles.clear();
-    const results = await Promise.allSettled(files.map((file) => file.close()));
+    const tasks = [...this.#endTasks.values()];
+    this.#endTasks.clear();
+    const results = await Promise.allSettled([...files.map((file) => file.close()), ...tasks.map((task) => task())]);
     return results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
   }
 }

@@ -2,6 +2,10 @@ import type { PlatformFacts } from '../../src/platform/device';
 import { CredentialStoreError, HttpTransportError } from '../../src/platform/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
 import type { HostServices } from './services';
+import type { BrowserEvent, BrowserEventBatch, HandlerOutcome } from '../../src/platform/bridge/browser_wire';
+import { EmbeddedBrowserError } from '../../src/platform/errors';
+import { EventQueue } from '../browser/event_queue';
+import type { HostBrowser } from '../browser/host_browser';
 import { FakeDownloadService, FakePackageInstaller } from '../../src/platform/fake/fake_download_service';
 import { MemoryFileService } from '../../src/platform/fake/memory_file_service';
 import { MemoryPreferenceService } from '../../src/platform/fake/memory_preference_service';
@@ -56,12 +60,87 @@ export class MapCredentialStore {
   }
 }
 
+/** Windows as names in a set: records what the bridge asked of them, and queues events the test pushes. */
+export class RecordingHostBrowser implements HostBrowser {
+  readonly windows = new Set<string>();
+  readonly calls: string[] = [];
+  readonly answers: Array<{ call: number; outcome: HandlerOutcome }> = [];
+  readonly ended: string[] = [];
+  readonly #queues = new Map<string, EventQueue<BrowserEvent>>();
+
+  queue(session: string): EventQueue<BrowserEvent> {
+    let queue = this.#queues.get(session);
+    if (!queue) {
+      queue = new EventQueue<BrowserEvent>(100, () => undefined, () => true);
+      this.#queues.set(session, queue);
+    }
+    return queue;
+  }
+
+  #use(session: string, id: string, what: string): void {
+    if (!this.windows.has(`${session}/${id}`)) throw new EmbeddedBrowserError(`No browser window ${id} in this page`, 'ECLOSED');
+    this.calls.push(`${what} ${id}`);
+  }
+
+  async open(session: string, id: string): Promise<void> {
+    this.windows.add(`${session}/${id}`);
+  }
+  async load(session: string, id: string, url: string): Promise<void> {
+    this.#use(session, id, `load ${url}`);
+  }
+  async reload(session: string, id: string): Promise<void> {
+    this.#use(session, id, 'reload');
+  }
+  async canGoBack(session: string, id: string): Promise<boolean> {
+    this.#use(session, id, 'canGoBack');
+    return false;
+  }
+  async goBack(session: string, id: string): Promise<void> {
+    this.#use(session, id, 'goBack');
+  }
+  async evaluate(session: string, id: string, source: string): Promise<unknown> {
+    this.#use(session, id, `evaluate ${source}`);
+    return null;
+  }
+  async html(session: string, id: string): Promise<string> {
+    this.#use(session, id, 'html');
+    return '<html></html>';
+  }
+  async bringToFront(session: string, id: string): Promise<void> {
+    this.#use(session, id, 'bringToFront');
+  }
+  async showToast(session: string, id: string, kind: string, text: string, durationMs: number): Promise<void> {
+    this.#use(session, id, `showToast ${kind} ${text} ${durationMs}`);
+  }
+  async close(session: string, id: string): Promise<void> {
+    this.windows.delete(`${session}/${id}`);
+  }
+  answer(_session: string, call: number, outcome: HandlerOutcome): void {
+    this.answers.push({ call, outcome });
+  }
+  next(session: string, seen: number): Promise<BrowserEventBatch> {
+    return this.queue(session).next(seen);
+  }
+  async endSession(session: string): Promise<void> {
+    this.ended.push(session);
+    for (const key of [...this.windows]) if (key.startsWith(`${session}/`)) this.windows.delete(key);
+    this.queue(session).end(new Error('ended'));
+  }
+  async setCookie(url: string, name: string, value: string): Promise<void> {
+    this.calls.push(`setCookie ${url} ${name}=${value}`);
+  }
+  async clearCookies(): Promise<void> {
+    this.calls.push('clearCookies');
+  }
+}
+
 export interface TestServices extends HostServices {
   files: MemoryFileService;
   http: HeldHttpTransport;
   credentials: MapCredentialStore;
   download: FakeDownloadService;
   installer: FakePackageInstaller;
+  browser: RecordingHostBrowser;
   quits: number;
 }
 
@@ -85,6 +164,7 @@ export function testServices(): TestServices {
     },
     download: new FakeDownloadService(),
     installer: new FakePackageInstaller(),
+    browser: new RecordingHostBrowser(),
     quits: 0,
   };
   return services;

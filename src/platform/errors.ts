@@ -68,6 +68,18 @@ export class BridgeError extends PlatformError {
   }
 }
 
+/**
+ * The embedded browser refused or failed an operation: an address it does not open ('EBADURL'), a script that
+ * threw ('ESCRIPT'), a window that has gone ('ECLOSED') or a call over its limits ('ELIMIT').
+ */
+export class EmbeddedBrowserError extends PlatformError {
+  constructor(message: string, code: EmbeddedBrowserErrorCode) {
+    super(message, code);
+    this.name = 'EmbeddedBrowserError';
+  }
+}
+export type EmbeddedBrowserErrorCode = 'EBADURL' | 'ESCRIPT' | 'ECLOSED' | 'ELIMIT';
+
 export interface WireError {
   name: string;
   message: string;
@@ -83,6 +95,7 @@ const factories: Record<string, (message: string, code: string) => PlatformError
   CredentialStoreError: (m, c) => new CredentialStoreError(m, c),
   PreferenceError: (m, c) => new PreferenceError(m, c),
   BridgeError: (m, c) => new BridgeError(m, c),
+  EmbeddedBrowserError: (m, c) => new EmbeddedBrowserError(m, c as EmbeddedBrowserErrorCode),
 };
 
 export function platformErrorToWire(error: unknown): WireError {

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { BridgeEmbeddedBrowser } from './browser_client';
 import { BridgeChannel } from './channel';
 import { BridgeCredentialStore } from './credentials_client';
 import { BridgeDeviceService } from './device_client';
@@ -19,6 +20,7 @@ export function platformOverChannel(channel: BridgeChannel, facts: Platform['fac
     system: new BridgeSystemService(channel),
     download: new BridgeDownloadService(channel),
     installer: new BridgePackageInstaller(channel),
+    browser: new BridgeEmbeddedBrowser(channel),
   });
 }
 

@@ -7,6 +7,7 @@ export { BridgeCredentialStore } from './credentials_client';
 export { BridgeSystemService } from './system_client';
 export { BridgeDeviceService } from './device_client';
 export { BridgeDownloadService, BridgePackageInstaller } from './download_client';
+export { BridgeEmbeddedBrowser } from './browser_client';
 export {
   BINDING_NAME,
   decodeBase64,

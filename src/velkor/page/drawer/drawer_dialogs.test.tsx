@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDownloadService, FakePackageInstaller } from '../../../platform/fake/fake_download_service';
+import { FakeEmbeddedBrowser } from '../../../platform/fake/fake_embedded_browser';
 import { FakeHttpTransport } from '../../../platform/fake/fake_http_transport';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
@@ -68,6 +69,7 @@ function mount() {
     system,
     download: new FakeDownloadService(),
     installer: new FakePackageInstaller(),
+    browser: new FakeEmbeddedBrowser(),
   };
   const overlay = new LoadingOverlay();
   const errors: unknown[] = [];

@@ -1,0 +1,83 @@
+/**
+ * The embedded browser: windows that show foreign web pages, apart from the app. All of them share one cookie
+ * store, which is never the app's own; none of them reaches the app's bridge or the app's origin.
+ */
+
+/**
+ * The global name of the bridge object in every in-app browser page. Page scripts call
+ * `window.velkorBridge.callHandler(name, ...args)` and get a promise of the handler's result.
+ */
+export const PAGE_BRIDGE_OBJECT = 'velkorBridge';
+
+/** One call of a named handler by a page script. */
+export interface HandlerCall {
+  /** the arguments as JSON values (what JSON cannot carry arrives as null) */
+  readonly args: readonly unknown[];
+  /** false when the call came from an iframe of the page, not from the page itself */
+  readonly mainFrame: boolean;
+  /** the address of the document that made the call */
+  readonly frameUrl: string;
+}
+
+/** Answers a page's call; its value (JSON, undefined giving null) resolves the page's promise. */
+export type JavaScriptHandler = (call: HandlerCall) => unknown;
+
+/** What a window reports; every callback is optional and runs on the app's event loop. */
+export interface BrowserWindowListener {
+  /** a load of the window's page began (each redirect begins anew) */
+  loadStart?(url: string): void;
+  /** how far the current load has come, 0 to 100 */
+  progress?(value: number): void;
+  /** the window's page has loaded, with the address it ended at */
+  loadStop?(url: string): void;
+  /** a load was cancelled because the site's certificate is not trusted; `reason` names the failure */
+  loadRejected?(url: string, reason: string): void;
+  /** the page's main frame asked to close its window (`window.close()`); the window stays open */
+  closeRequest?(): void;
+  /** the window went away without `close()`: the student closed it, or its page crashed */
+  closed?(): void;
+}
+
+export type BrowserToastKind = 'toast' | 'error' | 'success';
+
+/** One in-app browser window, as its page in the app drives it. */
+export interface BrowserController {
+  /**
+   * Starts loading `url`, an absolute http or https address, and resolves once the load has been answered
+   * (committed, failed or cancelled); the outcome arrives through the listener. Any other address, and the
+   * app's own origin, is refused with `EmbeddedBrowserError` code 'EBADURL'.
+   */
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** whether the window's history holds a page before the current one */
+  canGoBack(): Promise<boolean>;
+  /** goes back one page; does nothing when there is none */
+  goBack(): Promise<void>;
+  /**
+   * Runs `source` in the page's main frame as a classic script (statements, comments and function declarations
+   * work) and resolves with its completion value as JSON, without awaiting promises: a value JSON cannot carry
+   * gives null. A script that throws rejects with `EmbeddedBrowserError` code 'ESCRIPT' and the exception's text.
+   */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** the page's current HTML */
+  getHtml(): Promise<string>;
+  /** Registers (or replaces) the handler that page scripts reach by `name`; it lasts for the window's life. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /** raises the window above the others */
+  bringToFront(): Promise<void>;
+  /** Shows a short message over the page for `durationMs`; the text is shown as it stands, never run. */
+  showToast(kind: BrowserToastKind, text: string, durationMs: number): Promise<void>;
+  /** Closes the window; closing it again does nothing. */
+  close(): Promise<void>;
+  /** true once the window has gone, by `close()` or by the student */
+  readonly closed: boolean;
+}
+
+export interface EmbeddedBrowser {
+  /** Opens a new, empty window that reports to `listener`. */
+  openWindow(listener: BrowserWindowListener): Promise<BrowserController>;
+  /** Sets one cookie for `url` (an http or https address) in the shared store, path "/", other attributes left default. */
+  setCookie(url: string, name: string, value: string): Promise<void>;
+  /** Deletes every cookie of every site from the shared store. */
+  deleteAllCookies(): Promise<void>;
+}

@@ -1,0 +1,226 @@
+import type { Page } from 'playwright-core';
+import { PAGE_BRIDGE_OBJECT } from '../../src/platform/embedded_browser';
+import { startBrowserSites, type BrowserSites } from '../servers/browser_site';
+import { browserWindowAt, browserWindows } from './fixtures/browser_windows';
+import { APP_ORIGIN, bridgeTestBundle, expect, test } from './fixtures';
+
+// eslint-disable-next-line no-empty-pattern
+test.use({ hostOptions: async ({}, use) => use({ bundleDir: await bridgeTestBundle() }) });
+
+let sites: BrowserSites;
+test.beforeEach(async () => {
+  sites = await startBrowserSites();
+});
+test.afterEach(async () => {
+  await sites.close();
+});
+
+type Outcome = {
+  ok: boolean;
+  value?: unknown;
+  name?: string;
+  code?: string;
+  message?: string;
+};
+
+/**
+ * Runs `body` in the app page with `platform`, `windows` (the controllers opened by `openWindow`, by number) and
+ * `events` (what each one reported, as [name, ...values]); gives its value or its error.
+ */
+async function inApp(page: Page, body: string, arg?: unknown): Promise<Outcome> {
+  return page.evaluate(
+    async ({ body, arg }) => {
+      const scope = window as unknown as { __platform: Promise<unknown>; __windows?: unknown[]; __events?: unknown[][] };
+      scope.__windows ??= [];
+      scope.__events ??= [];
+      const platform = await scope.__platform;
+      try {
+        const run = new Function('platform', 'windows', 'events', 'arg', `return (async () => { ${body} })();`);
+        return { ok: true, value: await run(platform, scope.__windows, scope.__events, arg) };
+      } catch (error) {
+        const e = error as { name: string; code?: string; message: string };
+        return { ok: false, name: e.name, code: e.code, message: e.message };
+      }
+    },
+    { body, arg },
+  );
+}
+
+const OPEN = `
+  const list = [];
+  events.push(list);
+  const record = (name) => (...values) => list.push([name, ...values]);
+  windows.push(await platform.browser.openWindow({
+    loadStart: record('loadStart'), progress: record('progress'), loadStop: record('loadStop'),
+    loadRejected: record('loadRejected'), closeRequest: record('closeRequest'), closed: record('closed'),
+  }));
+  return windows.length - 1;`;
+
+async function openWindow(page: Page, url?: string): Promise<number> {
+  const opened = await inApp(page, OPEN);
+  expect(opened.ok, opened.message).toBe(true);
+  const index = opened.value as number;
+  if (url !== undefined) {
+    const loaded = await inApp(page, 'await windows[arg.index].loadUrl(arg.url);', { index, url });
+    expect(loaded.ok, loaded.message).toBe(true);
+    await expectEvent(page, index, ['loadStop', url]);
+  }
+  return index;
+}
+
+function eventsOf(page: Page, index: number): Promise<unknown[][]> {
+  return page.evaluate((i) => (window as unknown as { __events: unknown[][][] }).__events[i], index);
+}
+
+async function expectEvent(page: Page, index: number, event: unknown[]): Promise<void> {
+  await expect.poll(() => eventsOf(page, index)).toContainEqual(event);
+}
+
+test('evaluation runs a whole classic script in the page and hands back its completion value', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  const cases: Array<[string, Outcome]> = [
+    ['// a comment\nfunction twice(x) { return x * 2; }\nvar n = twice(21);\nn;', { ok: true, value: 42 }],
+    ['document.title', { ok: true, value: '教务系统' }],
+    ['({ a: 1, list: [1, "二", null] })', { ok: true, value: { a: 1, list: [1, '二', null] } }],
+    ['var nothing = 1;', { ok: true, value: null }],
+    // promises are not awaited; what JSON cannot carry comes back as no value
+    ['new Promise(() => {})', { ok: true, value: {} }],
+    ['window', { ok: true, value: null }],
+    ['throw new TypeError("页面不对")', { ok: false, name: 'EmbeddedBrowserError', code: 'ESCRIPT', message: 'TypeError: 页面不对' }],
+    ['var = 1', { ok: false, name: 'EmbeddedBrowserError', code: 'ESCRIPT' }],
+  ];
+  for (const [source, expected] of cases) {
+    const outcome = await inApp(page, 'return await windows[arg.w].evaluateJavascript(arg.source);', { w, source });
+    expect(outcome, source).toMatchObject(expected);
+  }
+  // the scripts ran in the page's own world: what they declared is there for the next one
+  expect(await inApp(page, 'return await windows[arg].evaluateJavascript("twice(5)");', w)).toMatchObject({ value: 10 });
+  expect(await inApp(page, 'return (await windows[arg].getHtml()).includes("<h1>教务系统</h1>");', w)).toMatchObject({ value: true });
+});
+
+test('page scripts reach the app handlers through the bridge object, and each call says which frame made it', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/framed`);
+  await inApp(
+    page,
+    `window.__calls = [];
+     windows[arg].addJavaScriptHandler('echo', (call) => { window.__calls.push(call); return { got: call.args }; });
+     windows[arg].addJavaScriptHandler('fails', () => { throw new Error('不收'); });`,
+    w,
+  );
+  const browserPage = await browserWindowAt(host, `${sites.site.url}/framed`);
+  const call = (script: string) => browserPage.evaluate(script);
+  expect(await call(`window.${PAGE_BRIDGE_OBJECT}.callHandler('echo', 1, '二', { three: 3 })`)).toEqual({ got: [1, '二', { three: 3 }] });
+  await expect(call(`window.${PAGE_BRIDGE_OBJECT}.callHandler('fails')`)).rejects.toThrow('不收');
+  await expect(call(`window.${PAGE_BRIDGE_OBJECT}.callHandler('missing')`)).rejects.toThrow('No handler named "missing"');
+  const frame = browserPage.frames().find((f) => f.url().startsWith(sites.frame.url));
+  expect(frame).toBeDefined();
+  expect(await frame!.evaluate(`window.${PAGE_BRIDGE_OBJECT}.callHandler('echo', 'from the frame')`)).toEqual({ got: ['from the frame'] });
+  const calls = await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls);
+  expect(calls).toEqual([
+    { args: [1, '二', { three: 3 }], mainFrame: true, frameUrl: `${sites.site.url}/framed` },
+    { args: ['from the frame'], mainFrame: false, frameUrl: `${sites.frame.url}/frame` },
+  ]);
+  // the bridge object cannot be replaced by the page
+  expect(await call(`window.${PAGE_BRIDGE_OBJECT} = null; typeof window.${PAGE_BRIDGE_OBJECT}.callHandler`)).toBe('function');
+});
+
+test('loads, history and the lifecycle events of a window', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  const events = await eventsOf(page, w);
+  expect(events[0]).toEqual(['loadStart', `${sites.site.url}/`]);
+  const progress = events.filter((e) => e[0] === 'progress').map((e) => e[1] as number);
+  expect(progress.at(-1)).toBe(100);
+  expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  // the first page has nothing before it, not even the blank page every window starts with
+  expect(await inApp(page, 'return await windows[arg].canGoBack();', w)).toMatchObject({ value: false });
+  const browserPage = await browserWindowAt(host, `${sites.site.url}/`);
+  await browserPage.click('#next');
+  await expectEvent(page, w, ['loadStop', `${sites.site.url}/two`]);
+  expect(await inApp(page, 'return await windows[arg].canGoBack();', w)).toMatchObject({ value: true });
+  await inApp(page, 'await windows[arg].goBack();', w);
+  await expect.poll(async () => (await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').length).toBe(3);
+  expect((await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').at(-1)).toEqual(['loadStop', `${sites.site.url}/`]);
+  await inApp(page, 'await windows[arg].goBack();', w);
+  expect(browserPage.url()).toBe(`${sites.site.url}/`);
+  await inApp(page, 'await windows[arg].reload();', w);
+  await expect.poll(async () => (await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').length).toBe(4);
+});
+
+test('the app and every address that is no web address stay out of the browser', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  for (const url of [`${APP_ORIGIN}/`, 'HTTP://QINGHE.LOCALHOST:80/index.html', 'file:///etc/passwd', 'javascript:alert(1)', 'www.example.com']) {
+    expect(await inApp(page, 'await windows[arg.w].loadUrl(arg.url);', { w, url }), url).toMatchObject({
+      ok: false,
+      name: 'EmbeddedBrowserError',
+      code: 'EBADURL',
+    });
+  }
+  // nor can the page itself reach the app's origin
+  const browserPage = await browserWindowAt(host, `${sites.site.url}/`);
+  const fetched = await browserPage.evaluate((origin) => fetch(`${origin}/`).then(() => 'read', () => 'refused'), APP_ORIGIN);
+  expect(fetched).toBe('refused');
+  await browserPage.evaluate((origin) => {
+    location.href = `${origin}/`;
+  }, APP_ORIGIN);
+  await expect.poll(() => browserPage.url()).not.toBe(`${sites.site.url}/`);
+  expect(browserPage.url().startsWith(APP_ORIGIN)).toBe(false);
+  expect(await browserPage.evaluate(() => typeof (window as unknown as Record<string, unknown>).__qingheBridge)).toBe('undefined');
+});
+
+test('a site whose certificate is not trusted does not load and gets no request', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  expect(await inApp(page, 'await windows[arg.w].loadUrl(arg.url);', { w, url: sites.untrustedUrl })).toMatchObject({ ok: true });
+  await expectEvent(page, w, ['loadRejected', sites.untrustedUrl, 'ERR_CERT_AUTHORITY_INVALID']);
+  const stops = (await eventsOf(page, w)).filter((e) => e[0] === 'loadStop');
+  expect(stops).toEqual([['loadStop', `${sites.site.url}/`]]);
+  expect(sites.untrustedRequests).toEqual([]);
+  // the window stays on the page it showed, with no way on to the site
+  expect((await browserWindowAt(host, sites.site.url)).url()).toBe(`${sites.site.url}/`);
+});
+
+test('one cookie store for all windows, apart from the app, emptied at once', async ({ host }) => {
+  const page = host.appPage;
+  const set = await inApp(page, "await platform.browser.setCookie(arg + '/jsxsd/framework/main.jsp', 'JSESSIONID', 'a=b==');", sites.site.url);
+  expect(set.ok, set.message).toBe(true);
+  const first = await openWindow(page, `${sites.site.url}/cookies`);
+  const second = await openWindow(page, `${sites.site.url}/cookies`);
+  const shown = (index: number) => inApp(page, 'return await windows[arg].evaluateJavascript("document.getElementById(\'cookies\').textContent");', index);
+  expect(await shown(first)).toMatchObject({ value: 'JSESSIONID=a=b==' });
+  expect(await shown(second)).toMatchObject({ value: 'JSESSIONID=a=b==' });
+  expect(await host.appPage.context().cookies()).toEqual([]);
+  await inApp(page, 'await platform.browser.deleteAllCookies(); await windows[arg].reload();', first);
+  await expect.poll(async () => (await shown(first)).value).toBe('');
+  expect(await inApp(page, "await platform.browser.setCookie('ftp://x/', 'a', 'b');")).toMatchObject({ code: 'EBADURL' });
+});
+
+test('window.close() of the page is a request to the app, and the window stays', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/framed`);
+  const browserPage = await browserWindowAt(host, `${sites.site.url}/framed`);
+  const frame = browserPage.frames().find((f) => f.url().startsWith(sites.frame.url))!;
+  // a frame of another site has no say over the window
+  await frame.evaluate(() => window.close());
+  await browserPage.evaluate(() => window.close());
+  await expectEvent(page, w, ['closeRequest']);
+  expect((await eventsOf(page, w)).filter((e) => e[0] === 'closeRequest')).toHaveLength(1);
+  expect(browserPage.isClosed()).toBe(false);
+});
+
+test('windows go with the student closing them and with the app page that opened them', async ({ host }) => {
+  const page = host.appPage;
+  const first = await openWindow(page, `${sites.site.url}/`);
+  await openWindow(page, `${sites.site.url}/two`);
+  expect(browserWindows(host)).toHaveLength(2);
+  await (await browserWindowAt(host, `${sites.site.url}/`)).close();
+  await expectEvent(page, first, ['closed']);
+  expect(await inApp(page, 'return windows[arg].closed;', first)).toMatchObject({ value: true });
+  expect(await inApp(page, 'await windows[arg].reload();', first)).toMatchObject({ ok: false, code: 'ECLOSED' });
+  // a reload of the app is a new document: the windows of the old one close
+  await page.reload();
+  await expect.poll(() => browserWindows(host).length).toBe(0);
+});
