@@ -2,6 +2,7 @@ import { mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { PAGE_BRIDGE_OBJECT } from '../../src/platform/embedded_browser';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { withAppStore } from './fixtures/app_store';
@@ -26,7 +27,7 @@ async function openEditor(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '上传解析函数' })).toBeVisible();
 }
 
-const PARSE = "// 本行是注释\nvar course = [];\nwindow.velkorBridge.callHandler('postCourse', JSON.stringify({ course: course }));";
+const PARSE = `// 本行是注释\nvar course = [];\nwindow.${PAGE_BRIDGE_OBJECT}.callHandler('postCourse', JSON.stringify({ course: course }));`;
 
 test('scripts written in the editor land in the documents directory and are shown again after a restart', async () => {
   const testInfo = test.info();

@@ -4,6 +4,7 @@ import { Application, configRequesterAndParser } from '../utils/application';
 import { semesterCalendar } from '../utils/calendar';
 import { Log } from '../utils/logger';
 import { getUserData } from '../utils/utils';
+import { setEmbeddedBrowser } from '../utils/in_app_browser';
 import { VelkorNet } from '../utils/velkor_net';
 import { configureCampusClients } from '../../zoru/src/campus_setup';
 import { applyBuildCampusDeployment } from '../utils/campus_build_config';
@@ -50,6 +51,7 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
 
 /** The campus clients and the server client share the host's transport; both are built on first use. */
 function connectClients(platform: Platform): void {
+  setEmbeddedBrowser(platform.browser);
   applyBuildCampusDeployment();
   configureCampusClients({ transport: platform.http });
   VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });

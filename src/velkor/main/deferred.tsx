@@ -63,7 +63,13 @@ export const DeferredJwLogin = deferredView(() => loadLogin().then((m) => ({ def
 export function deferredDrawer(platform: Platform, pages?: DrawerPages): ComponentType {
   return deferredView(() =>
     Promise.all([loadDrawer(), loadLogin()]).then(([m, login]) => ({
-      default: m.createAppDrawer({ platform, overlay: Overlay, log: Log.logger, pages: { ...login.loginDrawerPages, ...pages } }),
+      default: m.createAppDrawer({
+        platform,
+        overlay: Overlay,
+        log: Log.logger,
+        clearBrowserCookies: () => platform.browser.deleteAllCookies(),
+        pages: { ...login.loginDrawerPages, ...pages },
+      }),
     })),
   );
 }

@@ -1,7 +1,7 @@
+import { PAGE_BRIDGE_OBJECT } from '../../../platform/embedded_browser';
 import { campusDeployment, type CampusDeployment } from '../../../zoru/src/deployment';
 
-/** The name under which the in-app browser offers its handler bridge to page scripts. */
-export const PAGE_BRIDGE_OBJECT = 'velkorBridge';
+export { PAGE_BRIDGE_OBJECT };
 
 /**
  * Where the graduate system shows a student's timetable (the address the preparation example jumps to), on the
