@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import type { CourseMap } from '../../src/velkor/model/course_map';
+import { CourseData } from '../../src/velkor/model/course_data';
+import { CourseMap as CourseMapRecord, type CourseMap } from '../../src/velkor/model/course_map';
 import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
@@ -21,6 +22,8 @@ const CHANGER = '2021002';
 const OLD_PASSWORD = 'jw-Old-4410';
 const NEW_PASSWORD = 'jw-New-8826';
 const TIMETABLE = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/timetable.html');
+/** an account whose timetable page has courses in a form the parser does not know */
+const ODD_PAGE_ACCOUNT = '2021003';
 
 let fakes: CampusFakes;
 let workDir: string;
@@ -31,9 +34,10 @@ test.use({ actionTimeout: 8000 });
 
 test.beforeAll(async () => {
   const page = await readFile(TIMETABLE, 'utf8');
+  const oddPage = page.replace(/\((单|双)?周\)/g, '周');
   const academic: AcademicFakeOptions = {
-    accounts: { [ACCOUNT]: { password: PASSWORD }, [CHANGER]: { password: OLD_PASSWORD } },
-    timetable: () => page,
+    accounts: { [ACCOUNT]: { password: PASSWORD }, [CHANGER]: { password: OLD_PASSWORD }, [ODD_PAGE_ACCOUNT]: { password: PASSWORD } },
+    timetable: (_semester, account) => (account === ODD_PAGE_ACCOUNT ? oddPage : page),
   };
   // the first fall-back answers too, so a refused account is refused there as well rather than timing out
   fakes = await startCampusFakes({
@@ -136,6 +140,34 @@ test('a good academic account imports the timetable and the home page comes back
   const userFile = await readFile(path.join(cwd, 'data', 'user_box.orbel'));
   expect(userFile.includes(PASSWORD)).toBe(false);
   expect(host.output()).not.toContain(PASSWORD);
+});
+
+test('a timetable page that cannot be read is an error on the login page, and the stored timetable stays', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  await withStore(cwd, async (store) => {
+    const map = new CourseMapRecord();
+    map.addCourseByList([new CourseData({ id: 'OLD1', name: '旧课程', column: 2, row: 3, rowSpan: 2, week: [1, 2, 3] })]);
+    map.remark = '旧备注';
+    await (await store.openBox('course_box')).put(0, map);
+  });
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await openDrawer(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(page, ODD_PAGE_ACCOUNT, PASSWORD);
+    await expect(page.getByText(/^课表页面格式无法识别: 课程格子有文字，却读不出任何课程 "MATH101 高等数学 王老师 1-16周 A101"$/)).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath('unreadable-timetable.png') });
+    await expect(page.getByText('课表获取成功')).toHaveCount(0);
+    // the login page stays, over the home page
+    await expect(page.locator('.velkor-page')).toHaveCount(2);
+  } finally {
+    await host.stop();
+  }
+  const { courses } = await stored(cwd);
+  expect([...courses.dataMap.values()].flat().map((c) => c.name)).toEqual(['旧课程']);
+  expect(courses.remark).toBe('旧备注');
 });
 
 test('the sports login checks and stores the account, then closes with "验证成功"', async () => {

@@ -145,10 +145,10 @@ describe('running the pair', () => {
     expect(scores.map((s) => s.name)).toEqual(['高等数学', 'C&C++程序设计']);
   });
 
-  it('in the stopped gateway mode gives no scores, and no timetable since the empty page has no semesters', async () => {
+  it('in the stopped gateway mode gives neither scores nor a timetable, since its empty pages are no such pages', async () => {
     const records = settingsFor(IdentityType.undergraduate, SystemMode.VPN, ScoreQueryMode.ALTERNATIVE);
     configRequesterAndParser({ records, parseHtml });
-    expect(await Application.getScore()).toEqual([]);
+    expect(await failure(Application.getScore())).toBeInstanceOf(ParseError);
     expect(await failure(Application.getCourse())).toBeInstanceOf(ParseError);
   });
 

@@ -26,6 +26,7 @@ import {
 } from './login_flow';
 import type { AcademicClient, GatewayClient, LoginServices } from './login_services';
 import { LoginType } from './login_type';
+import { ParseError } from '../../utils/parser';
 
 const BOXES = ['settings_box', 'user_box', 'course_box'];
 const SECRET = 'pw-Secret-42';
@@ -168,12 +169,15 @@ describe('jwLogin', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('keeps the checked account in memory but the old courses when the import fails', async () => {
+  it.each([
+    ['a page the parser cannot read', () => Promise.reject(new ParseError('课表页面格式无法识别: 课程格子有文字，却读不出任何课程 "MATH101"')), '课表页面格式无法识别: 课程格子有文字，却读不出任何课程 "MATH101"'],
+    ['a course outside the week', () => Promise.resolve([new CourseData({ id: 'X', name: '错课', column: 8, row: 1, rowSpan: 2, week: [1] })]), 'Invalid course column 8: a course lies on a weekday from 1 to 7.'],
+  ])('keeps the checked account in memory but the old courses when the import fails on %s', async (_case, fetch, message) => {
     records.courseMap.addCourseByList([new CourseData({ id: 'OLD', name: '旧课', column: 7, row: 1, rowSpan: 1, week: [1] })]);
-    h.getCourse.mockRejectedValueOnce(new Error('课表页面没有学期选择'));
+    h.getCourse.mockImplementationOnce(fetch);
     const done = vi.fn();
     await jwLogin(h.services, records, input('2020123', SECRET), done);
-    expect(h.shown.at(-1)).toBe('error:课表页面没有学期选择');
+    expect(h.shown.at(-1)).toBe(`error:${message}`);
     expect(records.user.jwAccount).toBe('2020123');
     expect(records.courseMap.dataMap.get(7)?.map((c) => c.name)).toEqual(['旧课']);
     expect(done).not.toHaveBeenCalled();

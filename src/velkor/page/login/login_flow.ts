@@ -57,8 +57,8 @@ async function importCourses(services: LoginServices, records: LoginRecords, don
   const list = await services.getCourse();
   const parsed = services.parsedExtras();
   const { courseMap, user, settings } = records;
-  courseMap.clearCourse();
-  courseMap.addCourseByList(list);
+  // one step that checks every course's weekday first: a list it refuses leaves the old timetable in place
+  courseMap.addCourseByList(list, true);
   courseMap.remark = parsed.remark;
   await courseMap.save();
   user.username = parsed.studentName;

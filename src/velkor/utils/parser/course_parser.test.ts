@@ -4,13 +4,15 @@ import { ParseError } from './page_text';
 import { blockRow, fixture, fragment, parseHtml, timetablePage, weeks } from './test_pages';
 
 function parser(counter = { unusedCourseColorIndex: 77 }) {
-  return { counter, parser: new DefaultCourseParser({ parseHtml, settings: () => counter }) };
+  const printed: string[] = [];
+  return { counter, printed, parser: new DefaultCourseParser({ parseHtml, settings: () => counter, print: (line) => printed.push(line) }) };
 }
 
 describe('academic timetable page', () => {
   it('reads courses, note, name and selector options of the page', () => {
-    const { parser: p, counter } = parser();
+    const { parser: p, counter, printed } = parser();
     p.action(fixture('timetable.html'));
+    expect(printed).toEqual(['课表: 格子里的文字不是课程 "调课通知"']);
 
     expect(p.courseList.map(blockRow)).toEqual([
       // data row 1: a course, an empty cell, then two courses around a line that is no course

@@ -4,7 +4,8 @@ import { CourseData } from '../../model/course_data';
 import { getColorList } from '../color_list';
 import { appRecords } from '../requester/app_records';
 import type { Parser } from './contract';
-import { decodeHtmlText, ParseError, requireElement } from './page_text';
+import { cellFragments, readFragment, sectionRange, type CellLine, type CourseFragment } from './course_cell';
+import { ownCells, ownRows, ParseError, quote, requireDecoded, requireElement } from './page_text';
 import { keepMarkedWeeks, parseRawWeek } from './week_text';
 
 /** What a timetable parse writes back: the number of palette colours it gave out. */
@@ -16,14 +17,14 @@ export interface CourseParserOptions {
   readonly parseHtml?: HtmlParser;
   /** the settings record that takes the colour counter; the app's own by default */
   readonly settings?: () => ColorCounter;
+  /** lines about what a parse left out; console.log in the app */
+  readonly print?: (line: string) => void;
 }
 
-/** Courses of one cell are written one after another, split by this line. */
-const FRAGMENT_SEPARATOR = '<br>---------------------<br>';
-// id, name, teacher, weeks; an odd ("单") or even ("双") mark may stand before "周"
-const FRAGMENT = /(.*?)<br>(.*?)<br><.*?>(.*?)<\/font>.*?">(.*?)\((单|双)?周\)/;
-const CLASSROOM = /<font title="教室">(.*?)<\/font>/;
-const LOGIN_NAME = /(.*)\((.*)\)/;
+export const TIMETABLE_UNRECOGNISED = '课表页面格式无法识别';
+const DAYS = 7;
+/** console lines of one parse; a page of thousands of odd cells gets a count of the rest */
+const MAX_NOTES = 20;
 
 /**
  * Reads the academic system's timetable page: the course blocks of the grid, the note under it, the student's
@@ -42,33 +43,46 @@ export class DefaultCourseParser implements Parser {
   colorMap = new Map<string, Color>();
 
   protected readonly parseHtml: HtmlParser;
+  protected readonly print: (line: string) => void;
   private readonly settings: () => ColorCounter;
+  /** fragments of this parse that read as courses, kept or not, and the first text that did not */
+  private readCourses = 0;
+  private unreadText: string | null = null;
+  private notes = 0;
+  private palette: Color[] | null = null;
 
   constructor(options: CourseParserOptions = {}) {
     this.parseHtml = options.parseHtml ?? defaultHtmlParser;
     this.settings = options.settings ?? appRecords.settings;
+    this.print = options.print ?? ((line) => console.log(line));
   }
 
   action(page: string): void {
+    requireDecoded(page, '课表页面');
     const document = this.parseHtml(page);
     this._clear();
     this.semesters = optionTexts(requireElement(document, 'xnxq01id', '课表页面没有学期选择'));
     this.weeks = optionTexts(requireElement(document, 'zc', '课表页面没有周次选择'));
 
     const loginName = requireElement(document, 'Top1_divLoginName', '课表页面没有登录姓名').textContent ?? '';
-    const name = LOGIN_NAME.exec(loginName);
-    if (name === null) throw new ParseError(`无法读出学生姓名: "${loginName}"`);
-    this.studentName = name[1];
+    const name = beforeLastParentheses(loginName);
+    if (name === null) throw new ParseError(`无法读出学生姓名: ${quote(loginName)} 里没有括号`);
+    this.studentName = name;
 
-    const rows = Array.from(document.querySelectorAll('#kbtable tr'));
-    if (rows.length === 0) throw new ParseError('课表页面没有课表 (#kbtable)');
-    this.remark = (rows[rows.length - 1].textContent ?? '').trim().replaceAll('\n', '');
+    const table = requireElement(document, 'kbtable', '课表页面没有课表');
+    const rows = ownRows(table);
+    if (rows.length === 0) throw new ParseError('课表页面没有课表: #kbtable 里没有行');
+    // row 0 is the header; the last row is the note under the grid unless it holds courses (a page cut short)
+    let dataEnd = rows.length;
+    if (rows.length > 1 && courseCells(rows[rows.length - 1]).length === 0) {
+      dataEnd--;
+      this.remark = (rows[dataEnd].textContent ?? '').trim().replaceAll('\n', '');
+    }
+    for (let i = 1; i < dataEnd; i++) this.readRow(rows[i], i);
 
-    // row 0 is the header and the last row the note
-    for (let i = 1; i <= rows.length - 2; i++) {
-      Array.from(rows[i].querySelectorAll('td .kbcontent')).forEach((cell, k) => {
-        this.courseList.push(...this._parseTable(k + 1, cell.innerHTML, i));
-      });
+    this.endNotes();
+    if (this.readCourses === 0 && this.unreadText !== null) {
+      throw new ParseError(`${TIMETABLE_UNRECOGNISED}: 课程格子有文字，却读不出任何课程 ${quote(this.unreadText)}`);
     }
     this.storeColorCount();
   }
@@ -81,45 +95,112 @@ export class DefaultCourseParser implements Parser {
     this.studentName = '';
     this.weeks = [];
     this.semesters = [];
+    this.readCourses = 0;
+    this.unreadText = null;
+    this.notes = 0;
+    this.palette = null;
   }
 
-  /** The blocks of one cell. Data row `row` is the double period that starts at section 2 × row − 1. */
-  protected _parseTable(column: number, html: string, row: number): CourseData[] {
+  /** A console line about what the parse left out or guessed. */
+  protected note(line: string): void {
+    if (this.notes++ < MAX_NOTES) this.print(line);
+  }
+
+  protected endNotes(): void {
+    if (this.notes > MAX_NOTES) this.print(`课表: 另有 ${this.notes - MAX_NOTES} 条同类提示未列出`);
+  }
+
+  /**
+   * One data row: the weekday of a course is the position of its table cell after the row's label cell. A
+   * table cell may hold several course cells (an empty hidden one beside the shown one); they are one day.
+   */
+  private readRow(row: Element, index: number): void {
+    const cells = ownCells(row, ['TD', 'TH']);
+    // the label ("第一大节") holds no course cell; a row without it starts with Monday
+    const first = cells.length > 0 && courseCells(cells[0]).length === 0 ? 1 : 0;
+    let column = 1;
+    for (const cell of cells.slice(first)) {
+      const blocks = this._parseTable(column, cell, index);
+      if (blocks.length > 0 && column > DAYS) {
+        throw new ParseError(`${TIMETABLE_UNRECOGNISED}: 第 ${index} 行的第 ${column} 个格子里有课，一周只有 ${DAYS} 天`);
+      }
+      this.courseList.push(...blocks);
+      column += Math.max(1, Number.parseInt(cell.getAttribute('colspan') ?? '1', 10) || 1);
+    }
+  }
+
+  /**
+   * The blocks of one table cell (or of one course cell's inner HTML). Data row `row` is the double period
+   * that starts at section 2 × row − 1, unless a course names its sections ("[0607节]", "[07-08节]"). The
+   * same course shown twice in one table cell is one block; `top` counts the blocks of the cell from 0.
+   */
+  protected _parseTable(column: number, cell: Element | string, row: number): CourseData[] {
+    const cells = typeof cell === 'string' ? [this.parseHtml(`<!doctype html><body>${cell}`).body] : courseCells(cell);
+    // a day written without course cells is a layout this parser does not know
+    if (cells.length === 0 && typeof cell !== 'string') {
+      const text = (cell.textContent ?? '').trim();
+      if (text !== '') this.noteUnread([{ text, title: null }]);
+    }
+    const read = cells.map((courseCell) => this.coursesOf(courseCell)).filter((list) => list.length > 0);
     const blocks: CourseData[] = [];
-    let top = 0;
-    for (const fragment of html.split(FRAGMENT_SEPARATOR)) {
-      const match = FRAGMENT.exec(fragment);
-      // an empty cell, or text that is not a course
-      if (match === null) continue;
-      const [, id, name, teacher, weekText, mark] = match;
-      const week = keepMarkedWeeks(parseRawWeek(weekText), mark);
-      const classroom = CLASSROOM.exec(fragment)?.[1] ?? '';
-      const courseId = decodeHtmlText(id);
-      blocks.push(
-        new CourseData({
-          id: courseId,
-          name: decodeHtmlText(name),
-          classroom: decodeHtmlText(classroom),
-          week,
-          row: 2 * row - 1,
-          rowSpan: 2,
-          column,
-          teacher: decodeHtmlText(teacher),
-          defaultColor: this.colorFor(courseId),
-          customColor: null,
-          top,
-        }),
-      );
-      top++;
+    for (const fragment of read.length > 1 ? distinct(read.flat()) : (read[0] ?? [])) {
+      const block = this.blockOf(fragment, column, row, blocks.length);
+      if (block !== null) blocks.push(block);
     }
     return blocks;
+  }
+
+  /** The fragments of one course cell that read as courses; the others are noted. */
+  private coursesOf(courseCell: Element): CourseFragment[] {
+    const courses: CourseFragment[] = [];
+    for (const lines of cellFragments(courseCell)) {
+      const fragment = readFragment(lines);
+      if (fragment === null) this.noteUnread(lines);
+      else courses.push(fragment);
+    }
+    this.readCourses += courses.length;
+    return courses;
+  }
+
+  private blockOf(fragment: CourseFragment, column: number, row: number, top: number): CourseData | null {
+    const week = keepMarkedWeeks(parseRawWeek(fragment.weekText), fragment.mark);
+    if (week.length === 0) {
+      this.note(`课表: 跳过没有上课周的课程 ${quote(`${fragment.name} ${fragment.weekText}(${fragment.mark ?? ''}周)`)}`);
+      return null;
+    }
+    let sections = { first: 2 * row - 1, last: 2 * row };
+    if (fragment.sections !== null) {
+      const named = sectionRange(fragment.sections);
+      if (named === null) this.note(`课表: 节次 ${quote(fragment.sections)} 读不懂，按第 ${row} 大节放置 ${quote(fragment.name)}`);
+      else sections = named;
+    }
+    return new CourseData({
+      id: fragment.id,
+      name: fragment.name,
+      classroom: fragment.classroom,
+      week,
+      row: sections.first,
+      rowSpan: sections.last - sections.first + 1,
+      column,
+      teacher: fragment.teacher,
+      defaultColor: this.colorFor(fragment.id),
+      customColor: null,
+      top,
+    });
+  }
+
+  private noteUnread(lines: readonly CellLine[]): void {
+    const text = lines.map((line) => line.text).join(' ');
+    this.unreadText ??= text;
+    this.note(`课表: 格子里的文字不是课程 ${quote(text)}`);
   }
 
   /** The colour of a course key: the next palette colour the first time the key is seen. */
   protected colorFor(key: string): Color {
     let color = this.colorMap.get(key);
     if (color === undefined) {
-      const palette = getColorList();
+      // colours are immutable values, so one palette serves the whole parse
+      const palette = (this.palette ??= getColorList());
       color = palette[this.colorIndex % palette.length];
       this.colorMap.set(key, color);
       this.colorIndex++;
@@ -133,6 +214,39 @@ export class DefaultCourseParser implements Parser {
   }
 }
 
+/** The course cells (".kbcontent") in `element`, or `element` itself when it is one; none inside another. */
+function courseCells(element: Element): Element[] {
+  if (element.classList.contains('kbcontent')) return [element];
+  return Array.from(element.querySelectorAll('.kbcontent')).filter((cell) => {
+    const outer = cell.parentElement?.closest('.kbcontent');
+    return outer === null || outer === undefined || !element.contains(outer);
+  });
+}
+
+/** The fragments without repeats: the hidden and the shown course cell of a day may both hold a course. */
+function distinct(fragments: readonly CourseFragment[]): CourseFragment[] {
+  const seen = new Set<string>();
+  return fragments.filter((fragment) => {
+    const key = Object.values(fragment).join('\u0000');
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 function optionTexts(select: Element): string[] {
   return Array.from(select.children, (option) => (option.textContent ?? '').trim());
+}
+
+/**
+ * The name in a login line such as "张三(2021001)": on the first line that has a parenthesised part, what
+ * stands before the last one, untrimmed. Found by index, so a long line costs one pass.
+ */
+function beforeLastParentheses(text: string): string | null {
+  for (const line of text.split(/\r\n|[\n\r\u2028\u2029]/)) {
+    const close = line.lastIndexOf(')');
+    const open = close > 0 ? line.lastIndexOf('(', close - 1) : -1;
+    if (open >= 0) return line.slice(0, open);
+  }
+  return null;
 }

@@ -6,7 +6,8 @@ import { blockRow, fixture, parseHtml, weeks } from './test_pages';
 
 function parser() {
   const counter = { unusedCourseColorIndex: 77 };
-  return { counter, parser: new GraduateCourseParser({ parseHtml, settings: () => counter }) };
+  const printed: string[] = [];
+  return { counter, printed, parser: new GraduateCourseParser({ parseHtml, settings: () => counter, print: (line) => printed.push(line) }) };
 }
 
 const page = (json: string) => `<html><body>${json}</body></html>`;
@@ -38,6 +39,8 @@ describe('graduate timetable', () => {
     ['a period that is not a number', '{"rows":[{"mc":"上午一"}]}', /不是十进制整数/],
     ['a weekday member that is not text', '{"rows":[{"mc":"上午1","z2":3}]}', /"z2" 不是文本/],
     ['a week piece that is not a number', '{"rows":[{"mc":"上午1","z2":"甲[1-x周]乙[丙]"}]}', /不是十进制整数/],
+    ['cells with text but no readable course', '{"rows":[{"mc":"上午1","z2":"数值分析 1-16周 张教授"}]}', /^课表页面格式无法识别: 研究生课表有文字，却读不出任何课程 "数值分析 1-16周 张教授"$/],
+    ['text decoded with replacement characters', '{"rows":[{"mc":"上午1","z2":"\ufffd\ufffd[1周]乙[丙]"}]}', /^研究生课表编码错误/],
   ])('fails on %s and leaves the colour counter alone', (_case, json, message) => {
     const { parser: p, counter } = parser();
     expect(() => p.action(page(json))).toThrow(ParseError);
@@ -59,5 +62,22 @@ describe('graduate timetable', () => {
     ]);
     const otherWeeks = new CourseData({ ...at(2).values(), week: [2, 1] });
     expect(_mergeCourse([at(1), otherWeeks])).toHaveLength(2);
+  });
+
+  it('drops a course whose weeks leave no week, with a console line', () => {
+    const { parser: p, printed } = parser();
+    p.action(page('{"rows":[{"mc":"上午1","z1":"甲[7双周]乙[丙]","z2":"丁[1-3单周]戊[己]"}]}'));
+    expect(p.courseList.map((c) => [c.name, c.week, c.column])).toEqual([['丁', [1, 3], 2]]);
+    expect(printed).toEqual(['研究生课表: 跳过没有上课周的课程 "甲[7双周]乙[丙]"']);
+  });
+
+  it('reads a long cell that matches no course in a few milliseconds', () => {
+    // brackets that a backtracking match tried in every combination
+    const cell = `${'['.repeat(500)}${'周]'.repeat(500)}`;
+    const { parser: p } = parser();
+    const started = performance.now();
+    p.action(page(JSON.stringify({ rows: [{ mc: '上午1', z1: cell, z2: '甲[1周]乙[丙]' }] })));
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(p.courseList.map((c) => c.name)).toEqual(['甲']);
   });
 });

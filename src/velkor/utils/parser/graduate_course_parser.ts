@@ -1,10 +1,25 @@
 import { CourseData } from '../../model/course_data';
-import { DefaultCourseParser } from './course_parser';
-import { ParseError, parseDecimal } from './page_text';
+import { DefaultCourseParser, TIMETABLE_UNRECOGNISED } from './course_parser';
+import { ParseError, parseDecimal, quote, requireDecoded } from './page_text';
 import { keepMarkedWeeks, parseRawWeek } from './week_text';
 
-// name [weeks 周] teacher [classroom]; an odd ("单") or even ("双") mark may end the weeks
-const CELL = /(.*?)\[(.*?)周\](.*?)\[(.*?)\]/;
+/**
+ * A cell "name[weeks周]teacher[classroom]", the weeks perhaps ending in an odd ("单") or even ("双") mark: on
+ * the first line that holds one, the name up to the first "[", the weeks up to the next "周]", then the
+ * teacher up to the next "[" and the classroom up to the next "]". Found by index, in one pass over the cell.
+ */
+function readCell(cell: string): [name: string, weeks: string, teacher: string, classroom: string] | null {
+  for (const line of cell.split(/\r\n|[\n\r\u2028\u2029]/)) {
+    const open = line.indexOf('[');
+    const weeksEnd = open < 0 ? -1 : line.indexOf('周]', open + 1);
+    const roomOpen = weeksEnd < 0 ? -1 : line.indexOf('[', weeksEnd + 2);
+    const roomEnd = roomOpen < 0 ? -1 : line.indexOf(']', roomOpen + 1);
+    if (roomEnd >= 0) {
+      return [line.slice(0, open), line.slice(open + 1, weeksEnd), line.slice(weeksEnd + 2, roomOpen), line.slice(roomOpen + 1, roomEnd)];
+    }
+  }
+  return null;
+}
 
 /**
  * Reads the graduate system's timetable, a JSON text shown as the page's body: one row object per period
@@ -14,17 +29,20 @@ const CELL = /(.*?)\[(.*?)周\](.*?)\[(.*?)\]/;
 export class GraduateCourseParser extends DefaultCourseParser {
   override action(page: string): void {
     this._clear();
+    requireDecoded(page, '研究生课表');
     const body = this.parseHtml(page).body?.textContent ?? '';
     let data: unknown;
     try {
       data = JSON.parse(body);
     } catch {
-      throw new ParseError('研究生课表不是 JSON 数据');
+      throw new ParseError(`研究生课表不是 JSON 数据: ${quote(body)}`);
     }
     const rows = isObject(data) ? data.rows : undefined;
     if (!Array.isArray(rows)) throw new ParseError('研究生课表缺少 "rows" 列表');
 
     const blocks: CourseData[] = [];
+    let read = 0;
+    let unread: string | null = null;
     for (const row of rows) {
       if (!isObject(row)) throw new ParseError('研究生课表的行不是对象');
       const section = sectionOf(row.mc);
@@ -32,17 +50,25 @@ export class GraduateCourseParser extends DefaultCourseParser {
         const cell = row[`z${day}`];
         if (cell === undefined || cell === null) continue;
         if (typeof cell !== 'string') throw new ParseError(`研究生课表 "z${day}" 不是文本`);
-        const match = CELL.exec(cell);
-        if (match === null) continue;
-        const [, name, weekText, teacher, classroom] = match;
+        const fields = readCell(cell);
+        if (fields === null) {
+          if (cell.trim() !== '') unread ??= cell;
+          continue;
+        }
+        read++;
+        const [name, weekText, teacher, classroom] = fields;
         const mark = /[单双]$/.test(weekText) ? weekText.slice(-1) : undefined;
-        const weeks = mark === undefined ? weekText : weekText.slice(0, -1);
+        const week = keepMarkedWeeks(parseRawWeek(mark === undefined ? weekText : weekText.slice(0, -1)), mark);
+        if (week.length === 0) {
+          this.note(`研究生课表: 跳过没有上课周的课程 ${quote(cell)}`);
+          continue;
+        }
         blocks.push(
           new CourseData({
             id: '',
             name,
             classroom,
-            week: keepMarkedWeeks(parseRawWeek(weeks), mark),
+            week,
             row: section,
             rowSpan: 1,
             column: day,
@@ -53,6 +79,10 @@ export class GraduateCourseParser extends DefaultCourseParser {
           }),
         );
       }
+    }
+    this.endNotes();
+    if (read === 0 && unread !== null) {
+      throw new ParseError(`${TIMETABLE_UNRECOGNISED}: 研究生课表有文字，却读不出任何课程 ${quote(unread)}`);
     }
     this.remark = '';
     this.courseList = _mergeCourse(blocks);

@@ -18,15 +18,36 @@ describe('academic score list', () => {
   });
 
   it.each([
-    ['an empty page', ''],
-    ['a page without the table', '<p>该学期没有成绩</p>'],
     ['a table with only its header', table('<tr><th>序号</th><th>课程名称</th></tr>')],
     ['a single header row left in place', table('<tr><th>序号</th></tr>')],
+    ['a table saying it found nothing', table('<tr><th>序号</th></tr>\r\n<tr><td colspan="13" align="center">未查询到数据</td></tr>')],
   ])('gives no scores for %s', (_case, page) => {
     for (const p of [new DefaultScoreParser([], { parseHtml }), new AlternativeScoreParser([], { parseHtml })]) {
       p.action(page);
       expect(p.scoreList).toEqual([]);
     }
+  });
+
+  it.each([
+    ['an empty page', '', /^成绩页面格式无法识别: 页面没有成绩(替代)?表 \(#dataList\)，页面是 ""$/],
+    [
+      'the login page of an expired session',
+      '<html><head><title>登录</title></head><body><form><input name="userAccount"></form></body></html>',
+      /^成绩页面格式无法识别: 页面没有成绩(替代)?表 \(#dataList\)，页面是 "登录"$/,
+    ],
+    ['a page in the wrong encoding', table(tds(['1', '2023-2024-1', 'M1', '\ufffd\ufffd', ...Array(9).fill('')])), /^成绩(替代)?页面编码错误: 页面含有无法解码的字符 ".*M1 \ufffd\ufffd.*"$/],
+  ])('fails on %s instead of giving no scores', (_case, page, message) => {
+    for (const p of [new DefaultScoreParser([], { parseHtml }), new AlternativeScoreParser([], { parseHtml })]) {
+      expect(() => p.action(page)).toThrow(ParseError);
+      expect(() => p.action(page)).toThrow(message);
+    }
+  });
+
+  it('reads the cells of a saved page: line breaks and spaces around the texts, a table nested in a cell', () => {
+    const cells = ['1', '2023-2024-1', 'MATH101', '高等数学', '\r\n\t\t92&nbsp;', '5.0', '80', '考试', '必修', '公共基础课', '', '', '<table><tr><td>注</td></tr></table>'];
+    const p = new DefaultScoreParser([], { parseHtml });
+    p.action(table(`<tr><th>序号</th></tr>\r\n${tds(cells)}`));
+    expect(p.scoreList.map((s) => [s.score, s.scoreFlag])).toEqual([['92', '注']]);
   });
 
   it('keeps a table of one data row', () => {
@@ -45,7 +66,7 @@ describe('academic score list', () => {
     const p = new DefaultScoreParser(cached, { parseHtml });
     p.action(fixture('scores.html'));
     const first = p.scoreList;
-    p.action('');
+    p.action(table('<tr><th>序号</th></tr>'));
     expect(cached.map((s) => s.name)).toEqual(['旧成绩']);
     expect(first).toHaveLength(2);
     expect(p.scoreList).toEqual([]);

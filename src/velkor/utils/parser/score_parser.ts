@@ -1,7 +1,7 @@
 import { defaultHtmlParser, type HtmlParser } from '../../../zoru/src/html';
 import { ScoreData } from '../../model/score_data';
 import type { Parser } from './contract';
-import { cellTexts, ParseError, parseDecimal } from './page_text';
+import { ownCells, ownRows, pageExcerpt, ParseError, parseDecimal, requireDecoded } from './page_text';
 
 /** A score parser as the score slot holds it: after `action`, `scoreList` holds the scores of the page. */
 export interface ScoreParser extends Parser {
@@ -26,11 +26,25 @@ export class UnsupportedQueryError extends Error {
   }
 }
 
-/** The rows of "#dataList" without the header row; a table of one row keeps it. */
-function dataRows(document: Document): Element[] {
-  const rows = Array.from(document.querySelectorAll('#dataList tr'));
+export const SCORE_PAGE_UNRECOGNISED = '成绩页面格式无法识别';
+
+/**
+ * The score rows of "#dataList" as cell texts, without the header row (a table of one row keeps it), header
+ * rows of "th" cells and message rows (one cell across the table, "未查询到数据"). A page without the table
+ * is no score page (the login page of an expired session): that fails rather than reading as no scores.
+ */
+function scoreRows(document: Document, what: string): string[][] {
+  const table = document.getElementById('dataList');
+  if (table === null) throw new ParseError(`${SCORE_PAGE_UNRECOGNISED}: 页面没有${what} (#dataList)，页面是 ${pageExcerpt(document)}`);
+  const rows = ownRows(table);
   if (rows.length >= 2) rows.shift();
-  return rows;
+  const texts: string[][] = [];
+  for (const row of rows) {
+    const cells = ownCells(row);
+    if (cells.length === 1 && Number(cells[0].getAttribute('colspan') ?? '1') > 1) continue;
+    texts.push(cells.map((cell) => (cell.textContent ?? '').trim()));
+  }
+  return texts;
 }
 
 function requireCells(cells: string[], count: number, what: string): void {
@@ -54,8 +68,8 @@ export class DefaultScoreParser implements ScoreParser {
 
   action(page: string): void {
     this._clear();
-    for (const row of dataRows(this.parseHtml(page))) {
-      const t = cellTexts(row);
+    requireDecoded(page, '成绩页面');
+    for (const t of scoreRows(this.parseHtml(page), '成绩表')) {
       // a header row of "th" cells
       if (t.length === 0) continue;
       requireCells(t, 13, '成绩表');
@@ -89,8 +103,9 @@ function semesterKey(semester: string | null): number {
 export class AlternativeScoreParser extends DefaultScoreParser {
   override action(page: string): void {
     this._clear();
-    for (const row of dataRows(this.parseHtml(page))) {
-      const t = cellTexts(row).slice(1);
+    requireDecoded(page, '成绩替代页面');
+    for (const row of scoreRows(this.parseHtml(page), '成绩替代表')) {
+      const t = row.slice(1);
       if (t.length === 0) continue;
       requireCells(t, 8, '成绩替代表');
       this.scoreList.push(
@@ -130,6 +145,7 @@ export class GraduateScoreParser implements ScoreParser {
   }
 
   action(page: string): void {
+    requireDecoded(page, '研究生成绩页面');
     const document = this.parseHtml(page);
     const tables = Array.from(document.querySelectorAll('.GridBackColor'));
     if (tables.length === 0) throw new ParseError('研究生成绩页面没有成绩表 (.GridBackColor)');

@@ -56,6 +56,14 @@ describe('club attendance and morning exercise pages', () => {
     expect(p.summary).toBe('共计有效次数：2');
   });
 
+  it('reads the rows of a saved page: line breaks between cells, attributes, a layout table around', () => {
+    const p = new SportClubParser('', [], { parseHtml });
+    const rows = ['<tr><td>有效</td><td>时间</td><td>地点</td><td>项目</td></tr>', '<tr align="center">\r\n<td class="c"> 1 </td>\r\n<td>2024年 3月 1日\r\n</td>\r\n<td> 东操场 </td>\r\n<td>羽毛球</td></tr>', '<tr><td colspan="4">\r\n共计有效次数：1\r\n</td></tr>'];
+    p.action(`<table><tr><td><table>\r\n${rows.join('\r\n')}\r\n</table></td></tr></table>`);
+    expect(p.records).toEqual(['2024年3月1日 东操场 羽毛球']);
+    expect(p.summary).toBe('共计有效次数：1');
+  });
+
   it('reads a table of a header and a summary as no records', () => {
     const p = new SportClubParser('', [], { parseHtml });
     p.action('<table><tr><td>表头</td></tr><tr><td>共 0 次</td></tr></table>');

@@ -1,7 +1,7 @@
 import { defaultHtmlParser, type HtmlParser } from '../../../zoru/src/html';
 import { SportScoreData } from '../../model/sport_score_data';
 import type { Parser } from './contract';
-import { decodeHtmlText, ParseError } from './page_text';
+import { ownCells, ownRows, ParseError, requireDecoded } from './page_text';
 
 export interface SportParserOptions {
   readonly parseHtml?: HtmlParser;
@@ -40,14 +40,15 @@ export class SportScoreParser implements Parser {
 
   action(page: string): void {
     this.sportScoreList = [];
+    requireDecoded(page, '体育成绩页面');
     // the page carries this id more than once; the scores are in the second
     const table = this.parseHtml(page).querySelectorAll('#autonumber1')[1];
     if (table === undefined) throw new ParseError('体育成绩页面没有成绩表');
-    const rows = Array.from(table.querySelectorAll('tr'));
+    const rows = ownRows(table);
     if (rows.length === 0) throw new ParseError('体育成绩表没有行');
     rows.shift();
     for (const row of rows) {
-      const cells = Array.from(row.querySelectorAll('td'));
+      const cells = ownCells(row);
       if (cells.length < 9) throw new ParseError(`体育成绩的一行只有 ${cells.length} 列，应有 9 列`);
       const c = cells.map(cellValue);
       this.sportScoreList.push(
@@ -67,7 +68,17 @@ export class SportScoreParser implements Parser {
   }
 }
 
-const RECORD = /<td>1<\/td><td>(.*?)<\/td><td>(.*?)<\/td><td>(.*?)<\/td>/;
+/**
+ * An attendance line of a club row: the three cells after its first cell that reads "1" (an attendance that
+ * counts), the first without any spaces; null for a row without one.
+ */
+function attendanceLine(row: Element): string | null {
+  const texts = ownCells(row).map((cell) => cell.textContent ?? '');
+  const counted = texts.findIndex((text) => text.trim() === '1');
+  if (counted < 0 || counted + 3 >= texts.length) return null;
+  const [date, place, activity] = texts.slice(counted + 1, counted + 4);
+  return `${date.replace(/\s+/g, '')} ${place.trim()} ${activity.trim()}`;
+}
 
 /**
  * A club-attendance or morning-exercise page: one line per attendance and the table's last row as the summary.
@@ -85,16 +96,16 @@ export class SportClubParser implements Parser {
   }
 
   action(page: string): void {
+    requireDecoded(page, '考勤页面');
+    // every table's rows: the attendance table may sit inside layout tables, whose rows match no attendance
     const rows = Array.from(this.parseHtml(page).querySelectorAll('table tr'));
     if (rows.length < 2) throw new ParseError('考勤页面没有考勤表');
     rows.shift();
-    this.summary = rows.pop()!.textContent ?? '';
+    this.summary = (rows.pop()!.textContent ?? '').trim();
     this.records = [];
     for (const row of rows) {
-      const match = RECORD.exec(row.innerHTML);
-      if (match === null) continue;
-      const [first, second, third] = match.slice(1).map(decodeHtmlText);
-      this.records.push(`${first.replaceAll(' ', '')} ${second.trim()} ${third.trim()}`);
+      const line = attendanceLine(row);
+      if (line !== null) this.records.push(line);
     }
   }
 }
