@@ -76,7 +76,8 @@ export class DefaultCourseParser implements Parser {
     let dataEnd = rows.length;
     if (rows.length > 1 && courseCells(rows[rows.length - 1]).length === 0) {
       dataEnd--;
-      this.remark = (rows[dataEnd].textContent ?? '').trim().replaceAll('\n', '');
+      // saved pages break lines with CR LF: neither half stays in the note
+      this.remark = (rows[dataEnd].textContent ?? '').trim().replace(/[\r\n]/g, '');
     }
     for (let i = 1; i < dataEnd; i++) this.readRow(rows[i], i);
 

@@ -127,7 +127,7 @@ PE101<br>
   });
 
   it('takes the last row as the note only when it holds no course cell', () => {
-    const withNote = parse(savedPage(`<tr><th>第一大节</th><td>${course('A1', '甲', '1(周)')}</td></tr>\n<tr><td colspan="8">\n备注：实践周\n</td></tr>`, false));
+    const withNote = parse(savedPage(`<tr><th>第一大节</th><td>${course('A1', '甲', '1(周)')}</td></tr>\n<tr><td colspan="8">\n备注：\n实践周\n</td></tr>`, false));
     expect(withNote.parser.remark).toBe('备注：实践周');
     const cutShort = parse(savedPage(`<tr><th>第一大节</th><td>${course('A1', '甲', '1(周)')}</td></tr>`, false));
     expect([cutShort.parser.remark, cutShort.parser.courseList.length]).toEqual(['', 1]);
