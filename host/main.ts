@@ -70,6 +70,7 @@ export async function runHost(options: HostOptions): Promise<number> {
     // quit is answered first, then the window goes
     const services = createNodeServices(roots, options.repoRoot, () => setTimeout(() => stop('the app quit'), 0), browserWindows, {
       testCaFile: options.env.QINGHE_TEST_CA_FILE || undefined,
+      uploadUrl: options.env.QINGHE_UPLOAD_URL || undefined,
     });
     dispatcher = new BridgeDispatcher(services, hostLog);
     context.on('close', () => stop('the browser closed'));

@@ -5,6 +5,7 @@ import { NodeFileService } from '../src/platform/node/node_file_service';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
 import { NodePreferenceService } from '../src/platform/node/node_preference_service';
 import { NodeSystemService } from '../src/platform/node/node_system_service';
+import { NodeUploadChannel } from '../src/platform/node/node_upload_channel';
 import { readNodeFacts } from '../src/platform/node/node_facts';
 import type { HostBrowser } from './browser/host_browser';
 import type { HostServices } from './bridge/services';
@@ -16,6 +17,8 @@ export interface NodeServicesOptions {
    * beside the platform's own (the fake servers' test authority). Certificate checks stay on.
    */
   testCaFile?: string;
+  /** the cloud storage's form-upload address (a deployment value); without it uploads fail with a clear error */
+  uploadUrl?: string;
 }
 
 /** The real platform services behind the bridge, confined to the app's roots. */
@@ -33,9 +36,10 @@ export function createNodeServices(
     packageJsonPath: `${repoRoot}/package.json`,
   });
   const extraCa = options.testCaFile ? readFileSync(options.testCaFile, 'utf8') : undefined;
+  const http = new NodeHttpTransport(extraCa === undefined ? {} : { extraCa });
   return {
     files: new NodeFileService({ roots: [roots.dataDirectory, roots.documentsDirectory, roots.exportDirectory] }),
-    http: new NodeHttpTransport(extraCa === undefined ? {} : { extraCa }),
+    http,
     preferences: new NodePreferenceService(roots.preferencesFile),
     credentials: new KeyringCredentialStore(),
     device: { facts: async () => facts },
@@ -44,5 +48,6 @@ export function createNodeServices(
     download: new NodeDownloadService({ roots: [roots.exportDirectory], ...(extraCa === undefined ? {} : { extraCa }) }),
     installer: new UnsupportedPackageInstaller(),
     browser,
+    upload: new NodeUploadChannel({ transport: http, uploadUrl: options.uploadUrl }),
   };
 }

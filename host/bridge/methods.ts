@@ -207,6 +207,12 @@ export function buildMethodTable(services: HostServices): MethodTable {
   defineDownloadMethods(def, services.download, services.installer);
   defineBrowserMethods(def, services.browser);
 
+  def('upload.upload', ['key', 'token', 'data'], async (a) => {
+    const [key, token, data] = [a.string(0, 'key'), a.string(1, 'token'), a.bytes(2, 'data')];
+    await services.upload.upload({ key, token, data });
+    return done;
+  });
+
   return table;
 }
 

@@ -12,6 +12,7 @@ import {
   FileSystemError,
   HttpTransportError,
   PathOutsideRootsError,
+  UploadError,
 } from '../../src/platform/errors';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { NodePreferenceService } from '../../src/platform/node/node_preference_service';
@@ -159,6 +160,17 @@ describe('platform services over the bridge', () => {
     await expect(platform.http.request({ method: 'GET', url: 'http://127.0.0.2/', headers: [], signal: early.signal }))
       .rejects.toBeInstanceOf(HttpTransportError);
     expect(services.http.requests).toHaveLength(4);
+  });
+
+  it('carries an upload byte for byte and brings its refusal back as an UploadError', async () => {
+    const data = Uint8Array.of(0, 255, 10, 13);
+    await platform.upload.upload({ key: 'alice_1_code.js', token: 'upload-t', data });
+    expect(services.upload.calls).toEqual([{ key: 'alice_1_code.js', token: 'upload-t', data }]);
+    services.upload.fail(new UploadError('云存储拒绝了上传（状态 401）'));
+    await expect(platform.upload.upload({ key: 'k', token: 't', data })).rejects.toMatchObject({
+      name: 'UploadError',
+      message: '云存储拒绝了上传（状态 401）',
+    });
   });
 });
 

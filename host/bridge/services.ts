@@ -6,6 +6,7 @@ import type { FileService } from '../../src/platform/files';
 import type { HttpTransport } from '../../src/platform/http';
 import type { PreferenceService } from '../../src/platform/preferences';
 import type { SystemService } from '../../src/platform/system';
+import type { UploadChannel } from '../../src/platform/upload';
 
 /** The platform services the bridge offers to the app page. */
 export interface HostServices {
@@ -18,4 +19,5 @@ export interface HostServices {
   download: DownloadService;
   installer: PackageInstaller;
   browser: HostBrowser;
+  upload: UploadChannel;
 }

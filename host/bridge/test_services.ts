@@ -9,6 +9,7 @@ import type { HostBrowser } from '../browser/host_browser';
 import { FakeDownloadService, FakePackageInstaller } from '../../src/platform/fake/fake_download_service';
 import { MemoryFileService } from '../../src/platform/fake/memory_file_service';
 import { MemoryPreferenceService } from '../../src/platform/fake/memory_preference_service';
+import { RecordingUploadChannel } from '../../src/platform/fake/recording_upload_channel';
 
 export const TEST_FACTS: PlatformFacts = {
   platform: 'linux',
@@ -141,6 +142,7 @@ export interface TestServices extends HostServices {
   download: FakeDownloadService;
   installer: FakePackageInstaller;
   browser: RecordingHostBrowser;
+  upload: RecordingUploadChannel;
   quits: number;
 }
 
@@ -165,6 +167,7 @@ export function testServices(): TestServices {
     download: new FakeDownloadService(),
     installer: new FakePackageInstaller(),
     browser: new RecordingHostBrowser(),
+    upload: new RecordingUploadChannel(),
     quits: 0,
   };
   return services;

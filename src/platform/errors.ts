@@ -79,6 +79,13 @@ export class EmbeddedBrowserError extends PlatformError {
   }
 }
 export type EmbeddedBrowserErrorCode = 'EBADURL' | 'ESCRIPT' | 'ECLOSED' | 'ELIMIT';
+/** The storage refused an upload, or no storage is configured for this installation. Never carries the token. */
+export class UploadError extends PlatformError {
+  constructor(message: string, code = 'EUPLOAD') {
+    super(message, code);
+    this.name = 'UploadError';
+  }
+}
 
 export interface WireError {
   name: string;
@@ -96,6 +103,7 @@ const factories: Record<string, (message: string, code: string) => PlatformError
   PreferenceError: (m, c) => new PreferenceError(m, c),
   BridgeError: (m, c) => new BridgeError(m, c),
   EmbeddedBrowserError: (m, c) => new EmbeddedBrowserError(m, c as EmbeddedBrowserErrorCode),
+  UploadError: (m, c) => new UploadError(m, c),
 };
 
 export function platformErrorToWire(error: unknown): WireError {

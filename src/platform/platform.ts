@@ -6,6 +6,7 @@ import type { FileService } from './files';
 import type { HttpTransport } from './http';
 import type { PreferenceService } from './preferences';
 import type { SystemService } from './system';
+import type { UploadChannel } from './upload';
 
 /**
  * Every platform service the app uses, chosen once by the composition root: the bridge clients in the page,
@@ -24,4 +25,5 @@ export interface Platform {
   readonly installer: PackageInstaller;
   /** the in-app browser windows and their one cookie store */
   readonly browser: EmbeddedBrowser;
+  readonly upload: UploadChannel;
 }

@@ -8,6 +8,7 @@ import { BridgeFileService } from './files_client';
 import { BridgeHttpTransport } from './http_client';
 import { BridgePreferenceService } from './preferences_client';
 import { BridgeSystemService } from './system_client';
+import { BridgeUploadChannel } from './upload_client';
 
 /** The platform services of a page opened by the host; the facts are read once here, so later checks stay synchronous. */
 export function platformOverChannel(channel: BridgeChannel, facts: Platform['facts']): Platform {
@@ -21,6 +22,7 @@ export function platformOverChannel(channel: BridgeChannel, facts: Platform['fac
     download: new BridgeDownloadService(channel),
     installer: new BridgePackageInstaller(channel),
     browser: new BridgeEmbeddedBrowser(channel),
+    upload: new BridgeUploadChannel(channel),
   });
 }
 

@@ -8,6 +8,7 @@ export { BridgeSystemService } from './system_client';
 export { BridgeDeviceService } from './device_client';
 export { BridgeDownloadService, BridgePackageInstaller } from './download_client';
 export { BridgeEmbeddedBrowser } from './browser_client';
+export { BridgeUploadChannel } from './upload_client';
 export {
   BINDING_NAME,
   decodeBase64,

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDownloadService, FakePackageInstaller } from '../../../platform/fake/fake_download_service';
 import { FakeEmbeddedBrowser } from '../../../platform/fake/fake_embedded_browser';
+import { RecordingUploadChannel } from '../../../platform/fake/recording_upload_channel';
 import { FakeHttpTransport } from '../../../platform/fake/fake_http_transport';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
@@ -70,6 +71,7 @@ function mount() {
     download: new FakeDownloadService(),
     installer: new FakePackageInstaller(),
     browser: new FakeEmbeddedBrowser(),
+    upload: new RecordingUploadChannel(),
   };
   const overlay = new LoadingOverlay();
   const errors: unknown[] = [];
