@@ -1,20 +1,8 @@
-import type { PlatformFacts } from '../../../platform/device';
 import type { FileService } from '../../../platform/files';
+import { scriptPath, type DocumentsFacts, type ImportScripts, type ScriptName } from './script_paths';
+import { finishScriptReplace } from './script_replace';
 
-/** The generic import's configuration: the address it opens and the two scripts it runs there. */
-export interface ImportScripts {
-  url: string;
-  pre: string;
-  parse: string;
-}
-
-export type ScriptName = keyof ImportScripts;
-
-export const SCRIPT_FILE_NAMES: Readonly<Record<ScriptName, string>> = Object.freeze({
-  url: 'url.js',
-  pre: 'pre.js',
-  parse: 'parse.js',
-});
+export { SCRIPT_FILE_NAMES, scriptPath, type ImportScripts, type ScriptName } from './script_paths';
 
 // the order the editor reads them in, and the order it writes them in
 const LOAD_ORDER: readonly ScriptName[] = ['url', 'pre', 'parse'];
@@ -26,21 +14,17 @@ const encoder = new TextEncoder();
 // would not recognise its bytes
 const encode = (text: string): Uint8Array => new Uint8Array(encoder.encode(text));
 
-export function scriptPath(facts: Pick<PlatformFacts, 'documentsDirectory' | 'pathSeparator'>, name: ScriptName): string {
-  const directory = facts.documentsDirectory;
-  const separator = directory.endsWith(facts.pathSeparator) ? '' : facts.pathSeparator;
-  return directory + separator + SCRIPT_FILE_NAMES[name];
-}
-
 /**
  * Reads the script files that exist, in order, handing each text to `found` as soon as it is read. The first
- * failure ends the reading: the files after it are not read, and the failure is the promise's rejection.
+ * failure ends the reading: the files after it are not read, and the failure is the promise's rejection. A
+ * replacement of the three files that was stopped half-way is finished (or dropped) first.
  */
 export async function loadScripts(
   files: FileService,
-  facts: Pick<PlatformFacts, 'documentsDirectory' | 'pathSeparator'>,
+  facts: DocumentsFacts,
   found: (name: ScriptName, text: string) => void,
 ): Promise<void> {
+  await finishScriptReplace(files, facts);
   for (const name of LOAD_ORDER) {
     const path = scriptPath(facts, name);
     if (!(await files.fileExists(path))) continue;
@@ -54,14 +38,16 @@ export async function loadScripts(
  */
 export function saveScripts(
   files: FileService,
-  facts: Pick<PlatformFacts, 'documentsDirectory' | 'pathSeparator'>,
+  facts: DocumentsFacts,
   scripts: ImportScripts,
   failed: (error: unknown) => void,
 ): Promise<void> {
-  // the documents directory is not guaranteed to exist on a fresh desktop install
+  // the documents directory is not guaranteed to exist on a fresh desktop install; a stopped replacement of
+  // the three files must not be finished over these writes later
   const directory = files
     .directoryExists(facts.documentsDirectory)
-    .then((exists) => (exists ? undefined : files.createDirectory(facts.documentsDirectory, { recursive: true })));
+    .then((exists) => (exists ? undefined : files.createDirectory(facts.documentsDirectory, { recursive: true })))
+    .then(() => finishScriptReplace(files, facts));
   const writes = SAVE_ORDER.map((name) =>
     directory
       .then(() => files.writeFile(scriptPath(facts, name), encode(scripts[name])))
