@@ -271,7 +271,8 @@ export class FakeAppServer {
     }
     if (method === 'GET' && rawPath.startsWith('/v2/service/config/school/')) {
       const name = decodeURIComponent(rawPath.slice('/v2/service/config/school/'.length));
-      return ok({ content: state.configs.filter((c) => c.schoolName === name) });
+      // the school name is matched as a part of the shared school's name
+      return ok({ content: state.configs.filter((c) => typeof c.schoolName === 'string' && c.schoolName.includes(name)) });
     }
     if (method === 'GET' && rawPath.startsWith('/v2/score/class/')) {
       const classNumber = decodeURIComponent(rawPath.slice('/v2/score/class/'.length));

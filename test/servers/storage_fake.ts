@@ -60,7 +60,7 @@ export class FakeStorage {
   readonly requests: StorageRequest[] = [];
   readonly uploads: StoredUpload[] = [];
   readonly objects = new Map<string, Buffer>();
-  readonly #failures: number[] = [];
+  readonly #failures: Array<{ status: number; rawUrl: string | null }> = [];
 
   private constructor(
     private readonly server: Server,
@@ -100,9 +100,9 @@ export class FakeStorage {
     return this.baseUrl + UPLOAD_PATH;
   }
 
-  /** The next request is answered with this status and nothing is stored or served. */
-  failNext(status: number): void {
-    this.#failures.push(status);
+  /** The next request (to `rawUrl` when given) is answered with this status, and nothing is stored or served. */
+  failNext(status: number, rawUrl: string | null = null): void {
+    this.#failures.push({ status, rawUrl });
   }
 
   /** Puts an object in place, as if uploaded before. */
@@ -125,8 +125,11 @@ export class FakeStorage {
   #handle(request: StorageRequest): { status: number; body: Buffer; type?: string } {
     this.requests.push(request);
     const json = (status: number, value: unknown) => ({ status, body: Buffer.from(JSON.stringify(value)) });
-    const failure = this.#failures.shift();
-    if (failure !== undefined) return json(failure, { error: 'injected failure' });
+    const due = this.#failures.findIndex((failure) => failure.rawUrl === null || failure.rawUrl === request.rawUrl);
+    if (due >= 0) {
+      const [{ status }] = this.#failures.splice(due, 1);
+      return { status, body: Buffer.from('{"error":"injected failure"}'), type: 'application/json' };
+    }
     if (request.method === 'POST' && request.rawUrl === UPLOAD_PATH) {
       const parts = parseMultipart(request.contentType, request.body);
       const field = (name: string) => parts?.find((part) => part.name === name);

@@ -16,6 +16,7 @@ import { appQueryPage } from '../page/query/query_entry';
 import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
 import { importSettingRoute } from '../page/import_setting/import_setting_route';
+import { parseConfigPages } from '../page/parse_config/parse_config_entry';
 import { deferredCheckVersion, updateServices } from '../page/update/update_entry';
 import { pushNamed } from '../app/context';
 import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
@@ -81,7 +82,10 @@ export function showApp(container: HTMLElement, records: SharedRecords, platform
     [SETTINGS_ROUTE, settingsRoute({ platform, overlay: Overlay, log: Log.logger, configRequesterAndParser })],
     ['jwLogin', () => <DeferredJwLogin />],
     ['privacyPolicy', () => <PrivacyPolicy />],
-    [IMPORT_SETTING_ROUTE, importSettingRoute({ facts: platform.facts, files: platform.files, overlay: Overlay, log: Log.logger })],
+    [
+      IMPORT_SETTING_ROUTE,
+      importSettingRoute({ facts: platform.facts, files: platform.files, overlay: Overlay, log: Log.logger, pages: parseConfigPages(platform) }),
+    ],
   ]);
   const navigator = new VelkorNavigator(routes, quit);
   navigator.resetTo(HOME_ROUTE);

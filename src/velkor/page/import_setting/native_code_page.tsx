@@ -2,12 +2,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState } from 'react';
 import { popPage, useVelkorContext } from '../../app/context';
 import { errorText } from '../../app/overlay';
+import { FieldCard } from './field_card';
 import { useImportSettingServices } from './import_setting_services';
 import { loadScripts, saveScripts, type ImportScripts, type ScriptName } from './script_files';
 
@@ -84,27 +83,15 @@ export function NativeCode() {
       </AppBar>
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '8px' }}>
         {FIELDS.map((field) => (
-          <Paper key={field.name} elevation={0} sx={{ bgcolor: 'action.hover', borderRadius: '8px', p: '8px', mb: '8px' }}>
-            <TextField
-              fullWidth
-              multiline
-              minRows={field.minRows}
-              variant="standard"
-              label={field.label}
-              placeholder={field.hint}
-              value={scripts[field.name]}
-              error={errors[field.name] !== undefined}
-              helperText={errors[field.name] ?? ' '}
-              onChange={(event) => {
-                const text = event.target.value;
-                setScripts((current) => ({ ...current, [field.name]: text }));
-              }}
-              slotProps={{
-                inputLabel: { shrink: true },
-                htmlInput: { spellCheck: false, autoCapitalize: 'off', style: { fontFamily: 'monospace', lineHeight: '20px' } },
-              }}
-            />
-          </Paper>
+          <FieldCard
+            key={field.name}
+            label={field.label}
+            hint={field.hint}
+            minRows={field.minRows}
+            value={scripts[field.name]}
+            error={errors[field.name]}
+            onChange={(text) => setScripts((current) => ({ ...current, [field.name]: text }))}
+          />
         ))}
       </Box>
     </>

@@ -103,7 +103,8 @@ export async function replaceScripts(files: FileService, facts: DocumentsFacts, 
   }
   const journalPath = documentsPath(facts, JOURNAL_NAME);
   try {
-    await files.writeFile(journalPath, new TextEncoder().encode(JSON.stringify(journal)));
+    // copied into this realm's array, as the file service checks what it is given
+    await files.writeFile(journalPath, new Uint8Array(new TextEncoder().encode(JSON.stringify(journal))));
   } catch (error) {
     // the journal may have landed all the same (a failed sync after its rename): only once it is surely gone
     // may the staged files go, or a later reader would finish a change whose contents are missing

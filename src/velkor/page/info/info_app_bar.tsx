@@ -2,10 +2,20 @@ import AppBar from '@mui/material/AppBar';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
 import { popPage, useVelkorContext } from '../../app/context';
 
-/** The bar of an information page: a back arrow and the title. `onBack` replaces popping the page. */
-export function InfoAppBar({ title, centerTitle = false, onBack }: { title: string; centerTitle?: boolean; onBack?: () => void }) {
+interface Props {
+  title: string;
+  centerTitle?: boolean;
+  /** replaces popping the page */
+  onBack?: () => void;
+  /** the bar's actions, at its end */
+  children?: ReactNode;
+}
+
+/** The bar of a page: a back arrow, the title, and the page's actions. */
+export function InfoAppBar({ title, centerTitle = false, onBack, children }: Props) {
   const context = useVelkorContext();
   return (
     <AppBar position="static" elevation={2}>
@@ -18,6 +28,7 @@ export function InfoAppBar({ title, centerTitle = false, onBack }: { title: stri
         </h1>
         {/* as wide as the back button, so a centred title sits in the middle of the bar */}
         {centerTitle && <span style={{ width: 40 }} />}
+        {children}
       </Toolbar>
     </AppBar>
   );

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type Dispatch, type HTMLAttributes, type RefObject, type SetStateAction } from 'react';
 import Divider from '@mui/material/Divider';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,11 +30,19 @@ interface Props<T> {
   log: InfoLog;
 }
 
+export interface RefreshedList<T> {
+  readonly items: readonly T[];
+  readonly setItems: Dispatch<SetStateAction<readonly T[]>>;
+  /** for the `PullToRefresh` that shows the list */
+  readonly pull: RefObject<PullToRefreshHandle | null>;
+  readonly refresh: () => Promise<RefreshOutcome>;
+}
+
 /**
- * A read-only list of what the server returns, refreshed once on showing and on each pull-down. A failed refresh
- * is only logged and keeps the rows of the last good one.
+ * The rows of a list the server gives whole, refreshed once when the list first shows and then on each pull. A
+ * failed refresh is logged at error level and keeps the rows of the last good one.
  */
-export function ServerListPage<T>({ title, load, row, log }: Props<T>) {
+export function useRefreshedList<T>(load: () => Promise<T[]>, log: InfoLog): RefreshedList<T> {
   const [items, setItems] = useState<readonly T[]>([]);
   const pull = useRef<PullToRefreshHandle>(null);
   const mounted = useRef(true);
@@ -58,6 +66,35 @@ export function ServerListPage<T>({ title, load, row, log }: Props<T>) {
     };
   }, []);
 
+  return { items, setItems, pull, refresh };
+}
+
+/** One row of a server list: its title, the lines under it, and optionally a text at its end. */
+export function ServerListRow({ title, lines, trailing, ...events }: InfoRow & { trailing?: string } & Omit<HTMLAttributes<HTMLLIElement>, 'title'>) {
+  return (
+    <ListItem data-testid="server-list-row" {...events}>
+      <ListItemText
+        primary={title}
+        secondary={lines.map((line, i) => (
+          // pre-line: a bare line feed inside a piece still breaks the line
+          <span key={i} style={{ display: 'block', whiteSpace: 'pre-line', textAlign: 'left' }}>
+            {line}
+          </span>
+        ))}
+        slotProps={{ secondary: { component: 'div' } }}
+      />
+      {trailing !== undefined && (
+        <span data-testid="server-list-trailing" style={{ flexShrink: 0, marginLeft: 12, fontSize: 14, opacity: 0.7 }}>
+          {trailing}
+        </span>
+      )}
+    </ListItem>
+  );
+}
+
+/** A read-only list of what the server returns; see `useRefreshedList`. */
+export function ServerListPage<T>({ title, load, row, log }: Props<T>) {
+  const { items, pull, refresh } = useRefreshedList(load, log);
   return (
     <>
       <InfoAppBar title={title} />
@@ -68,18 +105,7 @@ export function ServerListPage<T>({ title, load, row, log }: Props<T>) {
             return (
               <Fragment key={index}>
                 {index > 0 && <Divider />}
-                <ListItem data-testid="server-list-row">
-                  <ListItemText
-                    primary={rowTitle}
-                    secondary={lines.map((line, i) => (
-                      // pre-line: a bare line feed inside a piece still breaks the line
-                      <span key={i} style={{ display: 'block', whiteSpace: 'pre-line', textAlign: 'left' }}>
-                        {line}
-                      </span>
-                    ))}
-                    slotProps={{ secondary: { component: 'div' } }}
-                  />
-                </ListItem>
+                <ServerListRow title={rowTitle} lines={lines} />
               </Fragment>
             );
           })}

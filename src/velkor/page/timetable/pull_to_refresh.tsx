@@ -9,11 +9,14 @@ export const PULL_THRESHOLD = 80;
 const MAX_PULL = 140;
 const RESULT_SHOWN_MS = 600;
 
+/** 'down' is the refresh at the top, 'up' the loading of more at the bottom. */
+type Direction = 'down' | 'up';
+
 type Phase =
   | { kind: 'idle' }
-  | { kind: 'pulling'; distance: number }
-  | { kind: 'refreshing' }
-  | { kind: 'ended'; outcome: RefreshOutcome };
+  | { kind: 'pulling'; direction: Direction; distance: number }
+  | { kind: 'refreshing'; direction: Direction }
+  | { kind: 'ended'; direction: Direction; outcome: RefreshOutcome };
 
 export interface PullToRefreshHandle {
   /** Shows the indicator and runs the refresh, as a pull would; ignored while one runs. */
@@ -22,6 +25,8 @@ export interface PullToRefreshHandle {
 
 interface Props {
   onRefresh: () => Promise<RefreshOutcome>;
+  /** pulling up at the bottom loads more; without it pulling up does nothing */
+  onLoad?: () => Promise<RefreshOutcome>;
   onError: (error: unknown) => void;
   children: ReactNode;
 }
@@ -34,25 +39,43 @@ function atTop(target: EventTarget | null, wrapper: HTMLElement): boolean {
   return true;
 }
 
-/** A pull-down wrapper with a drop-shaped header; pulling up does nothing. */
-export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function PullToRefresh({ onRefresh, onError, children }, ref) {
+/** True when nothing between the pointer's target and the wrapper can scroll further down. */
+function atBottom(target: EventTarget | null, wrapper: HTMLElement): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== wrapper; el = el.parentElement) {
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return false;
+  }
+  return true;
+}
+
+interface Drag {
+  id: number;
+  x: number;
+  y: number;
+  vertical: boolean | null;
+  down: boolean;
+  up: boolean;
+}
+
+/** A pull-down wrapper with a drop-shaped header, and with `onLoad` a pull-up footer at the bottom. */
+export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function PullToRefresh({ onRefresh, onLoad, onError, children }, ref) {
   const theme = useTheme();
   const wrapper = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const busy = useRef(false);
-  const drag = useRef<{ id: number; x: number; y: number; vertical: boolean | null } | null>(null);
+  const drag = useRef<Drag | null>(null);
 
-  const run = () => {
-    if (busy.current) return;
+  const run = (direction: Direction = 'down') => {
+    const action = direction === 'up' ? onLoad : onRefresh;
+    if (busy.current || !action) return;
     busy.current = true;
-    setPhase({ kind: 'refreshing' });
-    onRefresh()
+    setPhase({ kind: 'refreshing', direction });
+    action()
       .catch((error: unknown) => {
         onError(error);
         return 'failed' as const;
       })
       .then((outcome) => {
-        setPhase({ kind: 'ended', outcome });
+        setPhase({ kind: 'ended', direction, outcome });
         setTimeout(() => {
           busy.current = false;
           setPhase({ kind: 'idle' });
@@ -61,11 +84,14 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function Pul
       .catch(onError);
   };
 
-  useImperativeHandle(ref, () => ({ requestRefresh: run }));
+  useImperativeHandle(ref, () => ({ requestRefresh: () => run('down') }));
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (busy.current || !wrapper.current || !atTop(event.target, wrapper.current)) return;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, vertical: null };
+    if (busy.current || !wrapper.current) return;
+    const down = atTop(event.target, wrapper.current);
+    const up = onLoad !== undefined && atBottom(event.target, wrapper.current);
+    if (!down && !up) return;
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, vertical: null, down, up };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -78,29 +104,23 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function Pul
       if (d.vertical) wrapper.current?.setPointerCapture?.(event.pointerId);
     }
     if (d.vertical !== true) return;
-    setPhase({ kind: 'pulling', distance: Math.min(MAX_PULL, Math.max(0, dy) * 0.6) });
+    const direction: Direction = dy < 0 && d.up ? 'up' : 'down';
+    if (direction === 'down' && !d.down) return;
+    setPhase({ kind: 'pulling', direction, distance: Math.min(MAX_PULL, Math.abs(direction === 'up' ? Math.min(0, dy) : Math.max(0, dy)) * 0.6) });
   };
   const onPointerUp = () => {
     drag.current = null;
     if (phase.kind !== 'pulling') return;
-    if (phase.distance >= PULL_THRESHOLD * 0.6) run();
+    if (phase.distance >= PULL_THRESHOLD * 0.6) run(phase.direction);
     else setPhase({ kind: 'idle' });
   };
 
-  const height = phase.kind === 'pulling' ? phase.distance : phase.kind === 'idle' ? 0 : 56;
-  return (
-    <div
-      ref={wrapper}
-      data-testid="pull-to-refresh"
-      data-phase={phase.kind === 'ended' ? phase.outcome : phase.kind}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+  const indicator = (direction: Direction) => {
+    const shown = phase.kind !== 'idle' && phase.direction === direction;
+    const height = !shown ? 0 : phase.kind === 'pulling' ? phase.distance : 56;
+    return (
       <div
-        aria-hidden={phase.kind === 'idle'}
+        aria-hidden={!shown}
         style={{
           height,
           flexShrink: 0,
@@ -111,32 +131,52 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function Pul
           transition: phase.kind === 'pulling' ? 'none' : 'height 200ms ease-out',
         }}
       >
-        {phase.kind === 'refreshing' && <CircularProgress size={24} />}
-        {phase.kind === 'pulling' && (
+        {shown && phase.kind === 'refreshing' && <CircularProgress size={24} />}
+        {shown && phase.kind === 'pulling' && (
           <div
             style={{
               width: 28,
               height: 28 + phase.distance / 6,
-              borderRadius: '14px 14px 14px 14px / 14px 14px 20px 20px',
+              borderRadius: direction === 'down' ? '14px 14px 14px 14px / 14px 14px 20px 20px' : '14px 14px 14px 14px / 20px 20px 14px 14px',
               background: theme.palette.primary.main,
               color: theme.palette.primary.contrastText,
               display: 'flex',
-              alignItems: 'flex-start',
+              alignItems: direction === 'down' ? 'flex-start' : 'flex-end',
               justifyContent: 'center',
             }}
           >
-            <Icon sx={{ fontSize: 20, marginTop: '4px', transform: `rotate(${(phase.distance / (PULL_THRESHOLD * 0.6)) * 270}deg)` }}>
-              refresh
+            <Icon sx={{ fontSize: 20, margin: '4px 0', transform: `rotate(${(phase.distance / (PULL_THRESHOLD * 0.6)) * 270}deg)` }}>
+              {direction === 'down' ? 'refresh' : 'expand_less'}
             </Icon>
           </div>
         )}
-        {phase.kind === 'ended' && (
-          <Icon color={phase.outcome === 'completed' ? 'primary' : 'error'} aria-label={phase.outcome === 'completed' ? '刷新完成' : '刷新失败'}>
+        {shown && phase.kind === 'ended' && (
+          <Icon
+            color={phase.outcome === 'completed' ? 'primary' : 'error'}
+            aria-label={`${direction === 'down' ? '刷新' : '加载'}${phase.outcome === 'completed' ? '完成' : '失败'}`}
+          >
             {phase.outcome === 'completed' ? 'done' : 'close'}
           </Icon>
         )}
       </div>
+    );
+  };
+
+  return (
+    <div
+      ref={wrapper}
+      data-testid="pull-to-refresh"
+      data-phase={phase.kind === 'ended' ? phase.outcome : phase.kind}
+      data-direction={phase.kind === 'idle' ? undefined : phase.direction}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      {indicator('down')}
       {children}
+      {onLoad && indicator('up')}
     </div>
   );
 });
