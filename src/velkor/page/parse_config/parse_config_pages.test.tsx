@@ -198,6 +198,16 @@ describe('ConfigManagement', () => {
   });
 });
 
+/** A drag on the list area: positive `dy` pulls down, negative pulls up. */
+async function drag(dy: number) {
+  const area = screen.getByTestId('pull-to-refresh');
+  await waitFor(() => expect(area.getAttribute('data-phase')).toBe('idle'));
+  fireEvent.pointerDown(area, { pointerId: 1, clientX: 100, clientY: 300 });
+  fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 300 + Math.sign(dy) * 20 });
+  fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 300 + dy });
+  fireEvent.pointerUp(area, { pointerId: 1, clientX: 100, clientY: 300 + dy });
+}
+
 describe('ConfigSearchPage', () => {
   beforeEach(() => {
     servers().server.state.configs = [
@@ -205,6 +215,23 @@ describe('ConfigSearchPage', () => {
       { id: 2, schoolName: '别的大学', user: 'bob', author: '小红', remark: '', preUrl: null, codeUrl: 'bob_1_code.js', publishTime: null, download: 0 },
     ];
     servers().storage.put('alice_1_code.js', '// 沐禾\npost();\n');
+  });
+
+  it('pulls up the next page of the unfiltered list only, and pulls down the current search again', async () => {
+    servers().server.state.configs = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, schoolName: `学校${i + 1}`, codeUrl: 'k' }));
+    mountGuide();
+    await openFromMenu('搜索服务器学校解析配置', null);
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    await drag(-200);
+    await waitFor(() => expect(rowTexts()).toHaveLength(25));
+    expect(servers().server.last().rawQuery).toBe('page=1&size=20');
+    fireEvent.change(screen.getByRole('textbox', { name: '学校' }), { target: { value: '学校2' } });
+    await waitFor(() => expect(rowTexts().map((row) => row[0])).toEqual(['学校2', '学校20', '学校21', '学校22', '学校23', '学校24', '学校25']));
+    const asked = servers().server.requests.length;
+    await drag(-200);
+    await drag(200);
+    await waitFor(() => expect(servers().server.requests.length).toBe(asked + 1));
+    expect(servers().server.last().rawPath).toBe('/v2/service/config/school/%E5%AD%A6%E6%A0%A12');
   });
 
   it('searches as the student types, and imports a confirmed configuration, closing the search and the guide', async () => {
