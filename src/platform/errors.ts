@@ -35,14 +35,22 @@ export class PathOutsideRootsError extends PlatformError {
   }
 }
 
-/** A transport failure: connect, time-out, TLS, cancellation. Its text never carries request headers or bodies. */
+/** A transport failure: connect, time-out, TLS, cancellation, an answer too large. Its text never carries request headers or bodies. */
 export class HttpTransportError extends PlatformError {
   constructor(message: string, code: HttpTransportErrorCode) {
     super(message, code);
     this.name = 'HttpTransportError';
   }
 }
-export type HttpTransportErrorCode = 'ECONNECT' | 'ETIMEDOUT' | 'ETLS' | 'EABORTED' | 'EPROTOCOL' | 'EBADREQUEST';
+export type HttpTransportErrorCode =
+  | 'ECONNECT'
+  | 'ETIMEDOUT'
+  | 'ETLS'
+  | 'EABORTED'
+  | 'EPROTOCOL'
+  | 'EBADREQUEST'
+  /** the answer is longer than the request allows */
+  | 'ETOOLARGE';
 
 /** The protected credential store is unreachable or refused the call. Never carries the secret. */
 export class CredentialStoreError extends PlatformError {

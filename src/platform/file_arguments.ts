@@ -26,6 +26,21 @@ export function checkBytes(bytes: unknown): Uint8Array {
   return bytes;
 }
 
+/** the `maxBytes` of a whole-file read, checked as given; null for none */
+export function checkMaxBytes(maxBytes: unknown): number | null {
+  if (maxBytes === undefined || maxBytes === null) return null;
+  return checkOffset('maxBytes', maxBytes);
+}
+
+/** The refusal of a whole-file read of `size` bytes over its limit. */
+export function fileTooLarge(path: string, size: number, maxBytes: number): FileSystemError {
+  const mb = (n: number) => `${(n / (1024 * 1024)).toFixed(1)} MB`;
+  return new FileSystemError(
+    `Cannot read ${path} in one piece: it holds ${mb(size)}, more than the ${mb(maxBytes)} allowed; read it in parts (EFBIG)`,
+    'EFBIG',
+  );
+}
+
 export function checkPermissionMode(name: string, mode: unknown): number | undefined {
   if (mode === undefined || mode === null) return undefined;
   if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0 || mode > 0o7777) {

@@ -44,8 +44,13 @@ export interface WriteFileOptions {
   mode?: number;
 }
 
+export interface ReadFileOptions {
+  /** a larger file is refused with a `FileSystemError` of code 'EFBIG' before it is read */
+  maxBytes?: number;
+}
+
 export interface FileService {
-  readFile(path: string): Promise<Uint8Array>;
+  readFile(path: string, options?: ReadFileOptions): Promise<Uint8Array>;
   /** replace the whole file's content (written to a temporary file, synced and renamed over the target) */
   writeFile(path: string, bytes: Uint8Array, options?: WriteFileOptions): Promise<void>;
   open(path: string, mode: FileOpenMode, options?: FileOpenOptions): Promise<RandomAccessFile>;

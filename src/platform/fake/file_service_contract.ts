@@ -74,5 +74,12 @@ export function describeFileServiceContract(
       await expect(files.open(`${root}/a`, 'read')).rejects.toMatchObject({ code: 'EISDIR' });
       await expect(files.readFile(`${root}/a`)).rejects.toMatchObject({ code: 'EISDIR' });
     });
+
+    it('refuses a whole-file read over its limit', async () => {
+      const { files, root } = await setup();
+      await files.writeFile(`${root}/big`, new Uint8Array(2048));
+      await expect(files.readFile(`${root}/big`, { maxBytes: 2047 })).rejects.toMatchObject({ name: 'FileSystemError', code: 'EFBIG' });
+      expect((await files.readFile(`${root}/big`, { maxBytes: 2048 })).length).toBe(2048);
+    });
   });
 }

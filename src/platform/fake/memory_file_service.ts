@@ -2,6 +2,8 @@ import { FileLockError, FileSystemError } from '../errors';
 import {
   checkBytes,
   checkInsideRoots,
+  checkMaxBytes,
+  fileTooLarge,
   checkOffset,
   checkOpenMode,
   checkPermissionMode,
@@ -14,6 +16,7 @@ import type {
   FileOpenOptions,
   FileService,
   RandomAccessFile,
+  ReadFileOptions,
   WriteFileOptions,
 } from '../files';
 import { FaultPlan, type FileOperation } from './file_faults';
@@ -117,9 +120,12 @@ export class MemoryFileService implements FileService {
 
   // ---- the service ----
 
-  async readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string, options?: ReadFileOptions): Promise<Uint8Array> {
+    const maxBytes = checkMaxBytes(options?.maxBytes);
     const normalized = await this.#enter('readFile', path);
-    return this.#file(normalized, 'read').content();
+    const inode = this.#file(normalized, 'read');
+    if (maxBytes !== null && inode.size > maxBytes) throw fileTooLarge(normalized, inode.size, maxBytes);
+    return inode.content();
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: WriteFileOptions): Promise<void> {

@@ -28,6 +28,9 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-length': BODY.byteLength });
       res.write(BODY.subarray(0, 1000));
       setTimeout(() => res.destroy(), 20);
+    } else if (req.url === '/unannounced') {
+      res.writeHead(200);
+      res.end(BODY);
     } else if (req.url === '/slow') {
       res.writeHead(200, { 'content-length': BODY.byteLength });
       res.write(BODY.subarray(0, 1000));
@@ -78,6 +81,19 @@ describe('NodeDownloadService', () => {
     await expect(service.download({ url: `${base}${route}`, path: target })).rejects.toMatchObject({ code, message: expect.stringMatching(text) });
     expect(await readFile(target, 'utf8')).toBe('old');
     expect(await readdir(dir)).toEqual(['velkor.apk']);
+  });
+
+  it.each([
+    ['announced', '/apk'],
+    ['not announced', '/unannounced'],
+  ])('fails a body longer than its limit, %s, and leaves no file', async (_, route) => {
+    const limited = new NodeDownloadService({ roots: [dir], maxBytes: BODY.byteLength - 1 });
+    await expect(limited.download({ url: `${base}${route}`, path: path.join(dir, 'velkor.apk') })).rejects.toMatchObject({
+      name: 'HttpTransportError',
+      code: 'ETOOLARGE',
+    });
+    expect(await readdir(dir)).toEqual([]);
+    await expect(new NodeDownloadService({ roots: [dir], maxBytes: BODY.byteLength }).download({ url: `${base}${route}`, path: path.join(dir, 'velkor.apk') })).resolves.toMatchObject({ bytes: BODY.byteLength });
   });
 
   it('cancels a running download and leaves no file', async () => {

@@ -1,19 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, type WriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { constants, createWriteStream, type WriteStream } from 'node:fs';
+import { rename, unlink, type FileHandle } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
+import { basename, dirname, join } from 'node:path';
 import { rootCertificates } from 'node:tls';
 import { HttpTransportError, PlatformError } from '../errors';
 import type { DownloadRequest, DownloadResult, DownloadService, PackageInstaller } from '../download';
 import { toFileSystemError } from './os_errors';
 import { PathConfinement } from './path_confinement';
+import { openRegularFile } from './regular_file';
+
+/** a package or a document: far larger than any answer the app holds in memory, but not without end */
+export const DEFAULT_DOWNLOAD_MAX_BYTES = 512 * 1024 * 1024;
 
 export interface NodeDownloadServiceOptions {
   /** the directories a download may be written into */
   roots: readonly string[];
   /** for tests only: one more certificate authority to trust, beside the platform's own */
   extraCa?: string;
+  /** a longer body fails the download with `HttpTransportError` code 'ETOOLARGE' */
+  maxBytes?: number;
 }
 
 /**
@@ -23,31 +30,39 @@ export interface NodeDownloadServiceOptions {
 export class NodeDownloadService implements DownloadService {
   readonly #paths: PathConfinement;
   readonly #ca: string[] | undefined;
+  readonly #maxBytes: number;
 
   constructor(options: NodeDownloadServiceOptions) {
     this.#paths = new PathConfinement(options.roots);
+    this.#maxBytes = options.maxBytes ?? DEFAULT_DOWNLOAD_MAX_BYTES;
     this.#ca = options.extraCa === undefined ? undefined : [...rootCertificates, options.extraCa];
   }
 
   async download(request: DownloadRequest): Promise<DownloadResult> {
     const url = parseAddress(request.url);
     const shown = `${url.protocol}//${url.host}${url.pathname}`;
-    const target = await this.#paths.resolve(request.path);
-    const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
-    if (request.signal?.aborted) throw cancelled(shown);
-    try {
-      const bytes = await this.#stream(url, shown, temporary, request);
-      await rename(temporary, target).catch((error: unknown) => {
-        throw toFileSystemError(error, 'rename', target);
-      });
-      return { path: request.path, bytes };
-    } catch (error) {
-      await rm(temporary, { force: true }).catch(() => undefined);
-      throw error;
-    }
+    return this.#paths.inParent(request.path, async (target) => {
+      if (request.signal?.aborted) throw cancelled(shown);
+      if (target.parent === null) throw toFileSystemError({ code: 'EISDIR' }, 'write', request.path);
+      // beside the target in its checked directory, so the final rename stays there
+      const temporary = join(dirname(target.at), `${basename(target.real)}.${randomBytes(6).toString('hex')}.part`);
+      const file = await openRegularFile(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o666, 'write', request.path);
+      try {
+        const bytes = await this.#stream(url, shown, file, request);
+        await rename(temporary, target.at).catch((error: unknown) => {
+          throw toFileSystemError(error, 'rename', request.path);
+        });
+        return { path: request.path, bytes };
+      } catch (error) {
+        // closed by the stream already, unless the answer never came
+        await file.close().catch(() => undefined);
+        await unlink(temporary).catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
-  #stream(url: URL, shown: string, temporary: string, request: DownloadRequest): Promise<number> {
+  #stream(url: URL, shown: string, target: FileHandle, request: DownloadRequest): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       const secure = url.protocol === 'https:';
       const options: https.RequestOptions = { method: 'GET', agent: false, ...(secure && this.#ca ? { ca: this.#ca } : {}) };
@@ -77,12 +92,24 @@ export class NodeDownloadService implements DownloadService {
         }
         const announced = Number(res.headers['content-length']);
         const total = Number.isSafeInteger(announced) && announced >= 0 ? announced : null;
-        const file = createWriteStream(temporary, { flags: 'wx' });
+        const maxBytes = this.#maxBytes;
+        const tooLarge = () =>
+          new HttpTransportError(`The download from ${shown} is larger than the ${maxBytes} bytes allowed`, 'ETOOLARGE');
+        if (total !== null && total > maxBytes) {
+          finish(tooLarge());
+          return;
+        }
+        // the stream closes the handle when it ends or is destroyed
+        const file = createWriteStream('', { fd: target });
         out = file;
         let received = 0;
-        file.on('error', (error) => finish(toFileSystemError(error, 'write', temporary)));
+        file.on('error', (error) => finish(toFileSystemError(error, 'write', request.path)));
         res.on('data', (chunk: Buffer) => {
           received += chunk.byteLength;
+          if (received > maxBytes) {
+            finish(tooLarge());
+            return;
+          }
           request.onProgress?.({ received, total });
         });
         res.on('aborted', () => finish(new HttpTransportError(`The download from ${shown} broke off`, 'EPROTOCOL')));
@@ -91,7 +118,7 @@ export class NodeDownloadService implements DownloadService {
         file.on('finish', () => {
           if (total !== null && received !== total) {
             finish(new HttpTransportError(`The download from ${shown} ended after ${received} of ${total} bytes`, 'EPROTOCOL'));
-          } else finish(null, received);
+          } else file.once('close', () => finish(null, received));
         });
       });
       req.end();

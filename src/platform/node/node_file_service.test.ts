@@ -1,4 +1,4 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -168,6 +168,21 @@ describe('whole files and directories', () => {
       await expect(files.open(data, mode)).rejects.toMatchObject({ code: 'EISDIR' });
     }
     expect(await files.list(data)).toEqual(['inside']);
+  });
+
+  it('refuses a FIFO at once in every mode, and tells it from a file', async () => {
+    const fifo = join(data, 'box.orbel');
+    execFileSync('mkfifo', [fifo]);
+    const refusals = [
+      () => files.open(fifo, 'read'),
+      () => files.open(fifo, 'append'),
+      () => files.open(fifo, 'readWriteTruncate'),
+      () => files.readFile(fifo),
+    ];
+    for (const refusal of refusals) {
+      await expect(refusal()).rejects.toMatchObject({ name: 'FileSystemError', code: 'EFTYPE', message: expect.stringContaining('not a regular file') });
+    }
+    expect(await files.fileExists(fifo)).toBe(false);
   });
 
   it('deletes files, and deleting a missing one is a no-op', async () => {

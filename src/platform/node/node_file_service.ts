@@ -1,19 +1,29 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { checkBytes, checkOpenMode, checkPermissionMode } from '../file_arguments';
+import {
+  checkBytes,
+  checkMaxBytes,
+  checkOpenMode,
+  checkPermissionMode,
+  fileTooLarge,
+  isInsideRoot,
+  normalizeAbsolutePath,
+} from '../file_arguments';
 import type {
   CreateDirectoryOptions,
   FileOpenMode,
   FileOpenOptions,
   FileService,
   RandomAccessFile,
+  ReadFileOptions,
   WriteFileOptions,
 } from '../files';
 import { NodeRandomAccessFile } from './node_random_access_file';
 import { hasOsCode, toFileSystemError } from './os_errors';
-import { PathConfinement } from './path_confinement';
+import { PathConfinement, type ConfinedPath } from './path_confinement';
+import { openRegularFile } from './regular_file';
 
 // No mode uses O_APPEND: with it the OS ignores the position of a write, and every write here says its position.
 const OPEN_FLAGS: Record<FileOpenMode, number> = {
@@ -29,7 +39,10 @@ export interface NodeFileServiceOptions {
   roots: readonly string[];
 }
 
-/** Real files through `node:fs/promises`, confined to the app's roots. */
+/**
+ * Real files through `node:fs/promises`, confined to the app's roots. Every call acts through a directory
+ * checked inside the roots (see `PathConfinement`), and only regular files are opened.
+ */
 export class NodeFileService implements FileService {
   readonly #paths: PathConfinement;
 
@@ -46,68 +59,66 @@ export class NodeFileService implements FileService {
     return this.#paths.resolve(path);
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    const real = await this.#paths.resolve(path);
-    try {
-      const buffer = await readFile(real);
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    } catch (error) {
-      throw toFileSystemError(error, 'read', path);
-    }
+  async readFile(path: string, options?: ReadFileOptions): Promise<Uint8Array> {
+    const maxBytes = checkMaxBytes(options?.maxBytes);
+    return this.#paths.inParent(path, async ({ at }) => {
+      const handle = await openRegularFile(at, constants.O_RDONLY, 0, 'read', path);
+      try {
+        if (maxBytes !== null) {
+          const { size } = await handle.stat();
+          if (size > maxBytes) throw fileTooLarge(path, size, maxBytes);
+        }
+        const buffer = await handle.readFile();
+        // a file that grew while it was read is refused as well
+        if (maxBytes !== null && buffer.byteLength > maxBytes) throw fileTooLarge(path, buffer.byteLength, maxBytes);
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      } catch (error) {
+        throw toFileSystemError(error, 'read', path);
+      } finally {
+        await handle.close().catch(() => undefined);
+      }
+    });
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: WriteFileOptions): Promise<void> {
     checkBytes(bytes);
     const mode = checkPermissionMode('mode', options?.mode) ?? DEFAULT_FILE_MODE;
-    const real = await this.#paths.resolve(path);
-    // the temporary file sits beside the target so the final rename stays on one file system
-    const temporary = join(dirname(real), `.${basename(real)}.${randomBytes(6).toString('hex')}.tmp`);
-    let handle;
-    try {
-      handle = await open(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, mode);
-    } catch (error) {
-      throw toFileSystemError(error, 'write', path);
-    }
-    try {
-      let done = 0;
-      while (done < bytes.length) {
-        const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, done);
-        done += bytesWritten;
+    await this.#paths.inParent(path, async (target) => {
+      if (target.parent === null) throw toFileSystemError({ code: 'EISDIR' }, 'write', path);
+      // the temporary file sits beside the target, in the same checked directory, so the rename stays in it
+      const temporary = join(dirname(target.at), `.${basename(target.real)}.${randomBytes(6).toString('hex')}.tmp`);
+      let handle: FileHandle | null = await openRegularFile(
+        temporary,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL,
+        mode,
+        'write',
+        path,
+      );
+      try {
+        let done = 0;
+        while (done < bytes.length) {
+          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, done);
+          done += bytesWritten;
+        }
+        await handle.sync();
+        await handle.close();
+        handle = null;
+        await rename(temporary, target.at);
+      } catch (error) {
+        await handle?.close().catch(() => undefined);
+        await unlink(temporary).catch(() => undefined);
+        throw toFileSystemError(error, 'write', path);
       }
-      await handle.sync();
-      await handle.close();
-      handle = null;
-      await rename(temporary, real);
-    } catch (error) {
-      await handle?.close().catch(() => undefined);
-      await unlink(temporary).catch(() => undefined);
-      throw toFileSystemError(error, 'write', path);
-    }
-    await this.#syncDirectoryAt(dirname(real), dirname(path));
+      await target.parent.sync().catch((error: unknown) => {
+        throw toFileSystemError(error, 'sync the directory', dirname(path));
+      });
+    });
   }
 
   async open(path: string, mode: FileOpenMode, options?: FileOpenOptions): Promise<RandomAccessFile> {
     checkOpenMode(mode);
     const createMode = checkPermissionMode('createMode', options?.createMode) ?? DEFAULT_FILE_MODE;
-    const real = await this.#paths.resolve(path);
-    let handle;
-    try {
-      handle = await open(real, OPEN_FLAGS[mode], createMode);
-    } catch (error) {
-      throw toFileSystemError(error, 'open', path);
-    }
-    // Linux lets a directory be opened for reading (writing one fails in open); a handle on one would only
-    // fail later
-    const isDirectory =
-      mode === 'read' &&
-      (await handle.stat().then(
-        (info) => info.isDirectory(),
-        () => false,
-      ));
-    if (isDirectory) {
-      await handle.close();
-      throw toFileSystemError({ code: 'EISDIR' }, 'open', path);
-    }
+    const handle = await this.#paths.inParent(path, ({ at }) => openRegularFile(at, OPEN_FLAGS[mode], createMode, 'open', path));
     return new NodeRandomAccessFile(handle, path, mode);
   }
 
@@ -120,10 +131,12 @@ export class NodeFileService implements FileService {
   }
 
   async #kind(path: string): Promise<'file' | 'directory' | 'other' | null> {
-    const real = await this.#paths.resolve(path);
     try {
-      const info = await stat(real);
-      return info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
+      return await this.#paths.inParent(path, async ({ at, real }) => {
+        // the last component was resolved already: a link found there now was swapped in, and is not followed
+        const info = at === real ? await stat(at) : await lstat(at);
+        return info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
+      });
     } catch (error) {
       if (hasOsCode(error, 'ENOENT', 'ENOTDIR')) return null;
       throw toFileSystemError(error, 'inspect', path);
@@ -132,57 +145,76 @@ export class NodeFileService implements FileService {
 
   async createDirectory(path: string, options?: CreateDirectoryOptions): Promise<void> {
     const mode = checkPermissionMode('mode', options?.mode);
-    const real = await this.#paths.resolve(path);
-    try {
-      await mkdir(real, { recursive: options?.recursive === true, ...(mode === undefined ? {} : { mode }) });
-    } catch (error) {
-      throw toFileSystemError(error, 'create the directory', path);
+    const make = async ({ at }: ConfinedPath): Promise<void> => {
+      try {
+        await mkdir(at, mode === undefined ? {} : { mode });
+      } catch (error) {
+        throw toFileSystemError(error, 'create the directory', path);
+      }
+    };
+    if (options?.recursive !== true) return this.#paths.inParent(path, make);
+    // the missing levels, made one after the other, each inside the directory checked before it
+    const wanted = normalizeAbsolutePath(path);
+    const missing: string[] = [];
+    for (let level = wanted; ; level = dirname(level)) {
+      const kind = await this.#kind(level);
+      if (kind === 'directory') break;
+      if (kind !== null) throw toFileSystemError({ code: level === wanted ? 'EEXIST' : 'ENOTDIR' }, 'create the directory', path);
+      missing.unshift(level);
+      // a missing root is made as well, but nothing above it
+      if (!this.#paths.roots.some((root) => isInsideRoot(dirname(level), root))) break;
+    }
+    for (const level of missing) {
+      await this.#paths.inParent(level, (target) =>
+        make(target).catch(async (error: unknown) => {
+          // made meanwhile by someone else: fine, as long as it is a directory
+          if (!hasOsCode(error, 'EEXIST') || !(await lstat(target.at)).isDirectory()) throw error;
+        }),
+      );
     }
   }
 
   async deleteFile(path: string): Promise<void> {
-    const real = await this.#paths.resolve(path);
-    try {
-      await unlink(real);
-    } catch (error) {
-      if (hasOsCode(error, 'ENOENT')) return;
-      throw toFileSystemError(error, 'delete', path);
-    }
+    await this.#paths.inParent(path, async ({ at }) => {
+      try {
+        await unlink(at);
+      } catch (error) {
+        if (hasOsCode(error, 'ENOENT')) return;
+        throw toFileSystemError(error, 'delete', path);
+      }
+    });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const [realFrom, realTo] = await Promise.all([this.#paths.resolve(from), this.#paths.resolve(to)]);
-    try {
-      await rename(realFrom, realTo);
-    } catch (error) {
-      throw toFileSystemError(error, 'rename', `${from} to ${to}`);
-    }
+    await this.#paths.inParent(from, (source) =>
+      this.#paths.inParent(to, async (target) => {
+        try {
+          await rename(source.at, target.at);
+        } catch (error) {
+          throw toFileSystemError(error, 'rename', `${from} to ${to}`);
+        }
+      }),
+    );
   }
 
   async syncDirectory(path: string): Promise<void> {
-    await this.#syncDirectoryAt(await this.#paths.resolve(path), path);
-  }
-
-  async #syncDirectoryAt(real: string, shown: string): Promise<void> {
-    try {
-      const handle = await open(real, constants.O_RDONLY | constants.O_DIRECTORY);
+    await this.#paths.inDirectory(path, async ({ handle }) => {
       try {
         await handle.sync();
-      } finally {
-        await handle.close();
+      } catch (error) {
+        throw toFileSystemError(error, 'sync the directory', path);
       }
-    } catch (error) {
-      throw toFileSystemError(error, 'sync the directory', shown);
-    }
+    });
   }
 
   async list(path: string): Promise<string[]> {
-    const real = await this.#paths.resolve(path);
-    try {
-      const names = await readdir(real);
-      return names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    } catch (error) {
-      throw toFileSystemError(error, 'list', path);
-    }
+    return this.#paths.inDirectory(path, async ({ at }) => {
+      try {
+        const names = await readdir(at);
+        return names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      } catch (error) {
+        throw toFileSystemError(error, 'list', path);
+      }
+    });
   }
 }

@@ -18,6 +18,8 @@ const DESCRIPTIONS: Record<string, string> = {
   EXDEV: 'cross-device rename',
   EIO: 'input/output error',
   EINVAL: 'invalid argument',
+  EFBIG: 'file too large',
+  EFTYPE: 'not a regular file',
 };
 
 function osCode(error: unknown): string | null {

@@ -1,12 +1,37 @@
-import { lstat, realpath } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { lstat, open, readlink, realpath, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { PathOutsideRootsError } from '../errors';
 import { checkInsideRoots, normalizeAbsolutePath } from '../file_arguments';
 import { hasOsCode, toFileSystemError } from './os_errors';
 
+// Linux names every open descriptor under /proc/self/fd. A path through a directory's entry there is looked up
+// from that very directory, so swapping a directory on the way for a link after the check cannot redirect it.
+// Elsewhere a call acts on the checked real path.
+const DESCRIPTORS = process.platform === 'linux' ? '/proc/self/fd' : null;
+
+/** Where a call acts once its path has been checked. */
+export interface ConfinedPath {
+  /** the path to hand to the OS: through the checked directory's descriptor where the platform has one */
+  readonly at: string;
+  /** the real path, links resolved, as it was checked */
+  readonly real: string;
+  /** the checked parent directory, open while the call acts; null for a root itself */
+  readonly parent: FileHandle | null;
+}
+
+/** A checked directory kept open while a call acts in it. */
+export interface ConfinedDirectory {
+  /** the directory's path for the OS, through its descriptor where the platform has one */
+  readonly at: string;
+  readonly real: string;
+  readonly handle: FileHandle;
+}
+
 /**
  * Keeps every path inside the app's roots: first by its text, then by where it really leads, so a symbolic
- * link inside a root cannot carry a call out of it.
+ * link inside a root cannot carry a call out of it. `inParent` and `inDirectory` then act through a directory
+ * opened and checked again, so the path cannot be turned elsewhere between the check and the use.
  */
 export class PathConfinement {
   readonly roots: readonly string[];
@@ -21,14 +46,66 @@ export class PathConfinement {
 
   /** the real path the OS will act on; refuses paths outside the roots */
   async resolve(path: unknown): Promise<string> {
+    return (await this.#resolve(path)).real;
+  }
+
+  async #resolve(path: unknown): Promise<{ real: string; roots: string[]; shown: string }> {
     const normalized = normalizeAbsolutePath(path);
     checkInsideRoots(normalized, this.roots);
     // the roots are resolved anew on every call, side by side with the path
     const roots = Promise.all(this.roots.map((root) => realTarget(root, root)));
     roots.catch(() => undefined);
     const real = await realTarget(normalized, normalized);
-    checkInsideRoots(real, await roots, normalized);
-    return real;
+    const realRoots = await roots;
+    checkInsideRoots(real, realRoots, normalized);
+    return { real, roots: realRoots, shown: normalized };
+  }
+
+  /**
+   * Runs `act` on the entry `path` names, reached through its parent directory opened and checked inside the
+   * roots (a root itself is reached by its real path). The last component is never a link here: `resolve`
+   * followed them all, so a caller opening it adds O_NOFOLLOW.
+   */
+  async inParent<T>(path: unknown, act: (target: ConfinedPath) => Promise<T>): Promise<T> {
+    const { real, roots, shown } = await this.#resolve(path);
+    if (roots.includes(real)) return act({ at: real, real, parent: null });
+    const parent = await openChecked(dirname(real), roots, shown);
+    try {
+      const at = DESCRIPTORS === null ? real : `${DESCRIPTORS}/${parent.fd}/${basename(real)}`;
+      return await act({ at, real, parent });
+    } finally {
+      await parent.close().catch(() => undefined);
+    }
+  }
+
+  /** Runs `act` on the directory `path` names, opened and checked inside the roots. */
+  async inDirectory<T>(path: unknown, act: (directory: ConfinedDirectory) => Promise<T>): Promise<T> {
+    const { real, roots, shown } = await this.#resolve(path);
+    const handle = await openChecked(real, roots, shown);
+    try {
+      return await act({ at: DESCRIPTORS === null ? real : `${DESCRIPTORS}/${handle.fd}`, real, handle });
+    } finally {
+      await handle.close().catch(() => undefined);
+    }
+  }
+}
+
+/** Opens a directory and checks where the opened one really is: a link swapped in on the way shows here. */
+async function openChecked(real: string, roots: readonly string[], shown: string): Promise<FileHandle> {
+  let handle: FileHandle;
+  try {
+    handle = await open(real, constants.O_RDONLY | constants.O_DIRECTORY);
+  } catch (error) {
+    throw toFileSystemError(error, 'open the directory of', shown);
+  }
+  if (DESCRIPTORS === null) return handle;
+  try {
+    const opened = await readlink(`${DESCRIPTORS}/${handle.fd}`);
+    checkInsideRoots(opened, roots, shown);
+    return handle;
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw toFileSystemError(error, 'inspect', shown);
   }
 }
 
