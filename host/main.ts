@@ -77,13 +77,13 @@ export async function runHost(options: HostOptions): Promise<number> {
     page.on('close', () => stop('the app window closed'));
     forwardConsole(page, writeLine);
     await context.route(`${APP_ORIGIN}/**`, (route) =>
-      bundle.handle(route).catch((error: unknown) => hostLog(`serving ${route.request().url()} failed: ${String(error)}`)),
+      bundle.handle(route, APP_ORIGIN).catch((error: unknown) => hostLog(`serving ${route.request().url()} failed: ${String(error)}`)),
     );
     // registered after the bundle's route, so it answers first for its own path
     const pictures = new LocalPictureServer([roots.dataDirectory, roots.documentsDirectory, roots.exportDirectory]);
     await context.route(
       (url) => url.origin === APP_ORIGIN && url.pathname === LOCAL_PICTURE_PATH,
-      (route) => pictures.handle(route).catch((error: unknown) => hostLog(`showing a picture failed: ${String(error)}`)),
+      (route) => pictures.handle(route, APP_ORIGIN).catch((error: unknown) => hostLog(`showing a picture failed: ${String(error)}`)),
     );
     await attachBridge(page, dispatcher, APP_ORIGIN, hostLog);
     await page.goto(APP_URL);

@@ -1,6 +1,8 @@
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type { Route } from 'playwright-core';
+import { fulfillForApp } from './app_origin';
+import { HostStartError } from './host_start_error';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,7 +39,7 @@ function plain(status: number, text: string): BundleFile {
 
 /**
  * Serves the built bundle's files to the app page without any listening socket. Only files inside the bundle
- * directory are served; anything else is a 404.
+ * directory are served, and only to the app's own documents; anything else is a 404 or a 403.
  */
 export class BundleServer {
   readonly #dir: string;
@@ -52,7 +54,7 @@ export class BundleServer {
       dir = await realpath(bundleDir);
       await readFile(path.join(dir, 'index.html'));
     } catch {
-      throw new Error(`No built app in ${bundleDir} (index.html is missing): run npm run build`);
+      throw new HostStartError(`No built app in ${bundleDir} (index.html is missing): run npm run build`);
     }
     return new BundleServer(dir);
   }
@@ -79,13 +81,7 @@ export class BundleServer {
     }
   }
 
-  async handle(route: Route): Promise<void> {
-    const request = route.request();
-    const file = await this.file(request.method(), new URL(request.url()).pathname);
-    await route.fulfill({
-      status: file.status,
-      headers: { 'content-type': file.contentType, 'cache-control': 'no-store' },
-      body: file.body,
-    });
+  handle(route: Route, appOrigin: string): Promise<void> {
+    return fulfillForApp(route, appOrigin, (request) => this.file(request.method(), new URL(request.url()).pathname));
   }
 }

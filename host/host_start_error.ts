@@ -1,0 +1,7 @@
+/** A reason the host cannot start that the user can act on: printed as it stands, without a stack trace. */
+export class HostStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HostStartError';
+  }
+}
