@@ -1,4 +1,5 @@
 import { OrbelError } from '../orbel_error';
+import { PlatformError } from '../../platform/errors';
 import type { FileService, RandomAccessFile } from '../../platform/files';
 import type { BackendOpener } from './storage_backend';
 import { BOX_FILE_MODE, StorageBackendVm } from './storage_backend_vm';
@@ -25,22 +26,35 @@ export class BackendManager implements BackendOpener {
     await this.ensureDirectory(path);
 
     // Lock before touching any other file of the box: a second instance must never clean up or promote the
-    // compaction file of a box that a running instance is compacting.
+    // compaction file of a box that a running instance is compacting. The box file is locked as well, since a
+    // tidy-up may have deleted the lock file of a running instance; it cannot delete the box file.
     const lockHandle = await this.lock(`${path}${this.separator}${name}.lock`);
+    const boxPath = `${path}${this.separator}${name}.orbel`;
+    const compactionPath = `${path}${this.separator}${name}.orbelc`;
+    let boxLock: RandomAccessFile | null = null;
     let backend: StorageBackendVm | null = null;
     try {
-      const boxPath = await this.findOrbelFileAndCleanUp(name, path);
+      // asked side by side; the answer is used only once the box file's lock is held
+      const compactionCheck = this.fs.fileExists(compactionPath);
+      compactionCheck.catch(() => undefined);
+      boxLock = await this.lockExisting(boxPath);
+      await this.findOrbelFileAndCleanUp(name, path, { box: boxLock !== null, compaction: await compactionCheck });
+      // a box file made or restored just now
+      boxLock ??= await this.lockExisting(boxPath);
+      if (boxLock === null) throw new OrbelError(`The box file ${boxPath} vanished while it was opened.`);
       backend = new StorageBackendVm(
         this.fs,
-        { path: boxPath, compactionPath: `${path}${this.separator}${name}.orbelc`, directory: path },
+        { path: boxPath, compactionPath, directory: path },
         lockHandle,
+        boxLock,
         this.print,
       );
       await backend.open();
       return backend;
     } catch (error) {
-      // release the lock, so that a later opening reports its own cause instead of a held lock
-      await (backend !== null ? backend.close() : lockHandle.close()).catch(() => undefined);
+      // release the locks, so that a later opening reports its own cause instead of a held lock
+      if (backend !== null) await backend.close().catch(() => undefined);
+      else await Promise.allSettled([boxLock?.close(), lockHandle.close()]);
       throw error;
     }
   }
@@ -60,6 +74,24 @@ export class BackendManager implements BackendOpener {
     return ensured;
   }
 
+  /** The box file opened for reading and locked; null when there is none yet. */
+  private async lockExisting(boxPath: string): Promise<RandomAccessFile | null> {
+    let handle: RandomAccessFile;
+    try {
+      handle = await this.fs.open(boxPath, 'read');
+    } catch (error) {
+      if (error instanceof PlatformError && error.code === 'ENOENT') return null;
+      throw error;
+    }
+    try {
+      await handle.lock();
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
+    return handle;
+  }
+
   private async lock(lockPath: string): Promise<RandomAccessFile> {
     const handle = await this.fs.open(lockPath, 'readWriteTruncate', { createMode: BOX_FILE_MODE });
     try {
@@ -71,18 +103,16 @@ export class BackendManager implements BackendOpener {
     return handle;
   }
 
-  /** The box file's path, after a left-over compaction file has been removed or promoted to the box file. */
-  async findOrbelFileAndCleanUp(name: string, path: string): Promise<string> {
+  /**
+   * The box file's path, after a left-over compaction file has been removed or promoted to the box file.
+   * `found`: which of the two the caller found; its locks keep other instances away meanwhile.
+   */
+  async findOrbelFileAndCleanUp(name: string, path: string, found: { box: boolean; compaction: boolean }): Promise<string> {
     const boxPath = `${path}${this.separator}${name}.orbel`;
     const compactionPath = `${path}${this.separator}${name}.orbelc`;
-    // both are always looked at, so they are asked together; the lock keeps other instances away meanwhile
-    const [boxExists, compactionExists] = await Promise.all([
-      this.fs.fileExists(boxPath),
-      this.fs.fileExists(compactionPath),
-    ]);
-    if (boxExists) {
-      if (compactionExists) await this.fs.deleteFile(compactionPath);
-    } else if (compactionExists) {
+    if (found.box) {
+      if (found.compaction) await this.fs.deleteFile(compactionPath);
+    } else if (found.compaction) {
       this.print(RESTORING_NOTICE);
       await this.fs.rename(compactionPath, boxPath);
       await this.fs.syncDirectory(path);

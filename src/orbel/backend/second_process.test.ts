@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileService } from '../../platform/node/node_file_service';
@@ -60,6 +62,28 @@ describe('boxes across processes', () => {
     await store.close();
   });
 
+  it('with its lock file deleted, a running box still keeps a second writer out and loses no save', async () => {
+    const first = startChild('save', dir, 'raced_box');
+    expect(await first.firstLine).toBe('open');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      // a tidy-up removes the lock file under the running writer, then a second writer starts
+      await rm(join(dir, 'raced_box.lock'), { force: true });
+      const second = startChild('save', dir, 'raced_box');
+      expect(await second.firstLine).toMatch(/^error: FileLockError/);
+      expect(await second.exited).toBe(1);
+    }
+    await rm(join(dir, 'raced_box.lock'), { force: true });
+    await expect(storeIn(fs, dir).openBox('raced_box')).rejects.toBeInstanceOf(FileLockError);
+    first.process.kill('SIGKILL');
+    await first.exited;
+    expect(first.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+    const acknowledged = Number(first.lines.at(-1));
+    const entries = await entriesAfterRestart(fs, dir, 'raced_box');
+    const n = (entries[0]![1] as Map<string, unknown>).get('n') as number;
+    expect(n).toBeGreaterThanOrEqual(acknowledged);
+    expect(n).toBeLessThanOrEqual(acknowledged + 1);
+  }, 30_000);
+
   it('after a kill at any moment the box opens with one complete saved record, never older than the last acknowledged', async () => {
     const KILLS = 50;
     const PARALLEL = 5;
@@ -81,7 +105,7 @@ describe('boxes across processes', () => {
 
         const notices: string[] = [];
         const entries = await entriesAfterRestart(fs, dir, box, notices);
-        tornFramesCut += notices.filter((notice) => notice === RECOVERING_NOTICE).length;
+        tornFramesCut += notices.filter((notice) => notice.startsWith(RECOVERING_NOTICE)).length;
         if (acknowledged === -1 && entries.length === 0) continue;
         expect(entries).toHaveLength(1);
         const record = entries[0]![1] as Map<string, unknown>;

@@ -1,7 +1,7 @@
-import { readFile, stat, truncate, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileLockError } from '../../platform/errors';
+import { FileLockError, FileSystemError } from '../../platform/errors';
 import { MemoryFileService } from '../../platform/fake/memory_file_service';
 import type { NodeFileService } from '../../platform/node/node_file_service';
 import type { BoxImpl } from '../box/box_impl';
@@ -10,6 +10,17 @@ import { RECOVERING_NOTICE, type StorageBackendVm } from './storage_backend_vm';
 import { entriesAfterRestart, storeIn, tempFiles } from './testing/store_fixture';
 
 const writeOffset = (box: BoxImpl): number => (box.backend as StorageBackendVm)._writeOffset;
+
+/** The bytes of the file the one recovery notice in `log` names. */
+async function keptTail(log: readonly string[]): Promise<Buffer> {
+  expect(log).toHaveLength(1);
+  const named = /^Recovering corrupted box\. The (\d+) bytes cut off are kept in (.+\.cut)\.$/.exec(log[0]!);
+  expect(named, log[0]).not.toBeNull();
+  expect(log[0]!.startsWith(RECOVERING_NOTICE)).toBe(true);
+  const kept = await readFile(named![2]!);
+  expect(kept.length).toBe(Number(named![1]));
+  return kept;
+}
 
 describe('file backend on real files', () => {
   let dir: string;
@@ -46,11 +57,12 @@ describe('file backend on real files', () => {
     const goodEnd = box.keystore.get(2)!.offset;
     await store.close();
     await truncate(join(dir, 'b.orbel'), goodEnd + 5);
+    const torn = (await readFile(join(dir, 'b.orbel'))).subarray(goodEnd);
 
     const log: string[] = [];
     const again = storeIn(fs, dir, log);
     const reopened = await again.openBox('b');
-    expect(log).toEqual([RECOVERING_NOTICE]);
+    expect(await keptTail(log)).toEqual(torn);
     expect((await stat(join(dir, 'b.orbel'))).size).toBe(goodEnd);
     expect(reopened.keys).toEqual([0, 1]);
     await reopened.put(3, 'dddd');
@@ -69,8 +81,15 @@ describe('file backend on real files', () => {
     const bytes = await readFile(join(dir, 'b.orbel'));
     bytes[bytes.length - 6]! ^= 0x01;
     await writeFile(join(dir, 'b.orbel'), bytes);
-    expect(await entriesAfterRestart(fs, dir, 'b')).toEqual([]);
+    const log: string[] = [];
+    expect(await entriesAfterRestart(fs, dir, 'b', log)).toEqual([]);
     expect((await stat(join(dir, 'b.orbel'))).size).toBe(0);
+    // the whole damaged file is kept, and a second recovery keeps its own file beside the first
+    expect(await keptTail(log)).toEqual(bytes);
+    await writeFile(join(dir, 'b.orbel'), bytes.subarray(0, 9));
+    await entriesAfterRestart(fs, dir, 'b', log);
+    expect(await keptTail(log.slice(1))).toEqual(bytes.subarray(0, 9));
+    expect((await readdir(dir)).filter((name) => name.endsWith('.cut'))).toHaveLength(2);
   });
 
   it('a left-over compaction file is dropped beside a box file and promoted without one', async () => {
@@ -135,6 +154,55 @@ describe('failed appends', () => {
     await store.close();
     const log: string[] = [];
     expect(await entriesAfterRestart(fs, DIR, 'b', log)).toEqual([[0, 'kept'], [2, 'short']]);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('the box file lock', () => {
+  const DIR = '/data';
+
+  it('keeps a second instance out after the lock file was deleted, before, during and after a compaction', async () => {
+    const fs = new MemoryFileService();
+    const first = storeIn(fs, DIR);
+    const box = await first.openBox('b');
+    await box.put(0, 'first save');
+    // overwritten, so that there is something to compact away
+    await box.put(0, 'one');
+    const secondOpening = async () => {
+      // a tidy-up removes the lock file under the running instance
+      await fs.deleteFile('/data/b.lock');
+      await expect(storeIn(fs, DIR).openBox('b')).rejects.toBeInstanceOf(FileLockError);
+    };
+    await secondOpening();
+
+    const held = fs.faults.hold('rename', { path: '/data/b.orbelc' });
+    const compacting = box.compact();
+    await held.reached;
+    await secondOpening();
+    // the refused instance left the compaction file of the running one alone
+    expect(await fs.fileExists('/data/b.orbelc')).toBe(true);
+    held.release();
+    await compacting;
+    await secondOpening();
+
+    await box.put(1, 'two');
+    await first.close();
+    expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'one'], [1, 'two']]);
+  });
+});
+
+describe('reading the box file', () => {
+  it('reads it in parts when it is more than one whole-file read may carry', async () => {
+    const fs = new MemoryFileService();
+    const store = storeIn(fs, '/data');
+    const box = await store.openBox('b');
+    await box.put(0, 'x'.repeat(1000));
+    await box.put(1, 'second');
+    await store.close();
+    fs.faults.fail('readFile', { error: new FileSystemError('Cannot read /data/b.orbel in one piece (EFBIG)', 'EFBIG') });
+    const log: string[] = [];
+    expect(await entriesAfterRestart(fs, '/data', 'b', log)).toEqual([[0, 'x'.repeat(1000)], [1, 'second']]);
+    expect(fs.faults.pending).toBe(0);
     expect(log).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Frame } from '../binary/frame';
 import { FrameHelper, type FrameSink } from '../binary/frame_helper';
 import { OrbelError } from '../orbel_error';
 import type { TypeRegistry } from '../registry/type_adapter';
+import { PlatformError } from '../../platform/errors';
 import type { FileService, RandomAccessFile } from '../../platform/files';
 import { copyFrames } from './frame_copy';
 import { ReadWriteSync } from './read_write_sync';
@@ -12,6 +13,15 @@ import type { StorageBackend } from './storage_backend';
 export const BOX_FILE_MODE = 0o600;
 
 export const RECOVERING_NOTICE = 'Recovering corrupted box.';
+
+/** The largest part of a box file read at once when the whole file is more than one read may carry. */
+const READ_PART = 8 * 1024 * 1024;
+
+/** The file that keeps the bytes a recovery cut off the box file at `at`: beside it, named with the time. */
+export function cutTailPath(boxPath: string, at: Date, attempt = 0): string {
+  const stamp = at.toISOString().replace(/:/g, '-');
+  return `${boxPath}.${stamp}${attempt === 0 ? '' : `-${attempt}`}.cut`;
+}
 
 export interface StorageBackendVmFiles {
   /** the box file ("….orbel") */
@@ -23,8 +33,9 @@ export interface StorageBackendVmFiles {
 }
 
 /**
- * The file backend of one open box. It holds the box's lock for as long as it is open, appends every write at
- * the end of the last complete frame, and rewrites the file when the box compacts.
+ * The file backend of one open box. It holds the box's locks for as long as it is open (the lock file's and
+ * the box file's own), appends every write at the end of the last complete frame, and rewrites the file when
+ * the box compacts.
  */
 export class StorageBackendVm implements StorageBackend {
   readonly supportsCompaction = true;
@@ -48,6 +59,11 @@ export class StorageBackendVm implements StorageBackend {
     files: StorageBackendVmFiles,
     /** the lock file's handle, already locked; closing it releases the lock */
     private readonly lockHandle: RandomAccessFile,
+    /**
+     * the box file opened and locked too: a tidy-up may delete the lock file while the box is open, never the
+     * box file, so a second instance is still refused. A compaction hands it on to the new file.
+     */
+    private boxLock: RandomAccessFile,
     private readonly print: (text: string) => void,
   ) {
     this.path = files.path;
@@ -89,17 +105,46 @@ export class StorageBackendVm implements StorageBackend {
     if (this.registry !== null) throw new OrbelError('The backend of this box has already been initialized.');
     if (lazy) throw new OrbelError('Lazy boxes are not supported.');
     this.registry = registry;
-    const { writeRaf } = await this.handles();
+    const { readRaf, writeRaf } = await this.handles();
     // one whole-file read: the lock keeps every other writer away, so it sees what the handles see
-    const bytes = await this.fs.readFile(this.path);
+    const bytes = await this.readWhole(readRaf);
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1) {
-      this.print(RECOVERING_NOTICE);
+      // nothing is thrown away for good: the damaged tail is kept beside the box before it is cut off
+      const kept = await this.keepCutTail(bytes.subarray(recoveryOffset));
+      this.print(`${RECOVERING_NOTICE} The ${bytes.length - recoveryOffset} bytes cut off are kept in ${kept}.`);
       await writeRaf.truncate(recoveryOffset);
       this.writeOffset = recoveryOffset;
     } else {
       this.writeOffset = bytes.length;
     }
+  }
+
+  /** The box file in one read, or in parts when it is more than one read may carry (through the host). */
+  private async readWhole(readRaf: RandomAccessFile): Promise<Uint8Array> {
+    try {
+      return await this.fs.readFile(this.path);
+    } catch (error) {
+      if (!(error instanceof PlatformError && error.code === 'EFBIG')) throw error;
+    }
+    const bytes = new Uint8Array(await readRaf.length());
+    let done = 0;
+    while (done < bytes.length) {
+      const part = await readRaf.read(done, Math.min(READ_PART, bytes.length - done));
+      if (part.length === 0) break;
+      bytes.set(part, done);
+      done += part.length;
+    }
+    return bytes.subarray(0, done);
+  }
+
+  /** Writes the bytes a recovery cuts off to a file of their own, a new one each time; answers its path. */
+  private async keepCutTail(tail: Uint8Array): Promise<string> {
+    const now = new Date();
+    let path = cutTailPath(this.path, now);
+    for (let attempt = 1; await this.fs.fileExists(path); attempt++) path = cutTailPath(this.path, now, attempt);
+    await this.fs.writeFile(path, tail, { mode: BOX_FILE_MODE });
+    return path;
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
@@ -150,27 +195,28 @@ export class StorageBackendVm implements StorageBackend {
       let frames: Frame[];
       let newOffsets: number[];
       try {
+        // locked from the start and kept open: once renamed it is the box file, and the box stays locked
+        await target.lock();
         frames = takeFrames()
           .filter((frame) => frame.offset !== -1)
           .sort((a, b) => a.offset - b.offset);
         newOffsets = await copyFrames(readRaf, target, frames);
         // the new file must be on the device before it replaces the old one
         await target.sync();
-        await target.close();
       } catch (error) {
         // the box file and its handles are untouched
         await target.close().catch(() => undefined);
         await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
         throw error;
       }
-      await this.swapIn(frames, newOffsets);
+      await this.swapIn(frames, newOffsets, target);
     } finally {
       this.compactionScheduled = false;
     }
   }
 
   /** Puts the compacted file in the box file's place; whatever fails, the box stays usable on one of the two. */
-  private async swapIn(frames: readonly Frame[], newOffsets: readonly number[]): Promise<void> {
+  private async swapIn(frames: readonly Frame[], newOffsets: readonly number[], target: RandomAccessFile): Promise<void> {
     let renamed = false;
     try {
       await this.closeHandles();
@@ -180,6 +226,10 @@ export class StorageBackendVm implements StorageBackend {
         if (await this.fs.fileExists(this.compactionPath)) throw error;
       }
       renamed = true;
+      // the new box file's lock was held all along; the old file's goes with it
+      const oldLock = this.boxLock;
+      this.boxLock = target;
+      await oldLock.close().catch(() => undefined);
       let end = 0;
       frames.forEach((frame, i) => {
         frame.offset = newOffsets[i]!;
@@ -190,7 +240,10 @@ export class StorageBackendVm implements StorageBackend {
       await this.fs.syncDirectory(this.directory);
       await this.openHandles();
     } catch (error) {
-      if (!renamed) await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
+      if (!renamed) {
+        await target.close().catch(() => undefined);
+        await this.fs.deleteFile(this.compactionPath).catch(() => undefined);
+      }
       // reopen on whichever file now holds the box; if even that fails, the next write tries again
       if (this.readRaf === null || this.writeRaf === null) {
         await this.closeHandles().catch(() => undefined);
@@ -216,7 +269,7 @@ export class StorageBackendVm implements StorageBackend {
       try {
         await this.closeHandles();
       } finally {
-        await this.lockHandle.close();
+        await Promise.all([this.boxLock.close(), this.lockHandle.close()]);
       }
     });
     return this.closing;

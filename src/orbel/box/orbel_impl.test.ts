@@ -57,7 +57,8 @@ describe('OrbelImpl', () => {
     expect(store.box('USER_BOX')).toBe(a);
     expect(a.name).toBe('user_box');
     expect(fs.filePaths()).toEqual(['/data/user_box.lock', '/data/user_box.orbel']);
-    expect(open.mock.calls.filter(([path]) => path === '/data/user_box.orbel')).toHaveLength(3);
+    // once: looked for to lock it, created, opened to lock it, opened for reading and for writing
+    expect(open.mock.calls.filter(([path]) => path === '/data/user_box.orbel')).toHaveLength(5);
     await store.close();
   });
 
