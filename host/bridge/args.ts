@@ -80,6 +80,22 @@ export class CallArgs {
     return value;
   }
 
+  /** an optional non-negative integer of an options object */
+  optionalCount(record: Record<string, unknown>, key: string, name: string): number | undefined {
+    const value = record[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw this.#bad(`${name}.${key}`, 'a non-negative integer or null');
+    return value;
+  }
+
+  /** an optional positive number of an options object (a time in ms) */
+  optionalPositive(record: Record<string, unknown>, key: string, name: string): number | undefined {
+    const value = record[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) throw this.#bad(`${name}.${key}`, 'a positive number or null');
+    return value;
+  }
+
   raw(index: number): unknown {
     return this.#args[index];
   }

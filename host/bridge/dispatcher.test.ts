@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BridgeReply } from '../../src/platform/bridge/wire';
+import { MAX_MESSAGE_BYTES, type BridgeReply } from '../../src/platform/bridge/wire';
 import { BridgeDispatcher } from './dispatcher';
 import { testServices } from './test_services';
 
@@ -97,6 +97,31 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     });
     expect(log.join('\n')).toContain('credentials.write failed unexpectedly (TypeError)');
     expect(log.join('\n')).not.toContain('hunter2');
+  });
+});
+
+describe('BridgeDispatcher message size', () => {
+  it('refuses what one message cannot carry back, clearly, and keeps answering', async () => {
+    const { call, services } = setup();
+    services.files.put('/app/data/big', new Uint8Array(MAX_MESSAGE_BYTES + 1));
+    expect(errorOf(await call('files', 'readFile', ['/app/data/big']))).toMatchObject({ name: 'FileSystemError', code: 'EFBIG' });
+    expect(errorOf(await call('files', 'readFile', ['/app/data/seed', { maxBytes: 2 }]))).toMatchObject({ code: 'EFBIG' });
+    const handle = valueOf(await call('files', 'open', ['/app/data/big', 'read']));
+    expect(errorOf(await call('file', 'read', [handle, 0, MAX_MESSAGE_BYTES + 1]))).toMatchObject({
+      name: 'BridgeError',
+      code: 'ETOOLARGE',
+      message: expect.stringContaining('read it in parts'),
+    });
+    expect(valueOf(await call('file', 'read', [handle, MAX_MESSAGE_BYTES, 10]))).toBe('AA==');
+
+    // a body limit above what one message carries is lowered to it, and a service's answer past it refused
+    const request = { method: 'GET', url: 'http://127.0.0.2/', headers: [], body: null, connectTimeoutMs: null, maxBodyBytes: 10 ** 9 };
+    const asked = call('http', 'request', ['big', request]);
+    await vi_waitFor(() => services.http.requests.length === 1);
+    expect(services.http.requests[0].request.maxBodyBytes).toBe(MAX_MESSAGE_BYTES);
+    services.http.requests[0].answer({ status: 200, statusText: 'OK', headers: [], body: new Uint8Array(31 * 1024 * 1024) });
+    expect(errorOf(await asked)).toMatchObject({ name: 'BridgeError', code: 'ETOOLARGE', message: expect.stringContaining('http.request') });
+    expect(valueOf(await call('files', 'readFile', ['/app/data/seed']))).toBe('AQID');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { BridgeReply } from '../../src/platform/bridge/wire';
+import { MAX_MESSAGE_CHARS, messageTooLarge, wireLength, type BridgeReply } from '../../src/platform/bridge/wire';
 import { BridgeError, PlatformError, platformErrorToWire } from '../../src/platform/errors';
 import { CallArgs } from './args';
 import { buildMethodTable, type MethodTable } from './methods';
@@ -59,6 +59,9 @@ export class BridgeDispatcher {
       }
       const session = await this.#sessionFor(sessionId);
       const value = await entry.run(new CallArgs(name, args, entry.params), session);
+      // a reply the browser cannot carry would leave the page's call waiting for ever
+      const length = wireLength(value);
+      if (length > MAX_MESSAGE_CHARS) throw messageTooLarge(`The answer of ${name}`, length);
       return { ok: true, value: value ?? null };
     } catch (error) {
       if (!(error instanceof PlatformError)) {

@@ -1,6 +1,6 @@
-import { isHeaderList, type WireHttpResponse } from '../../src/platform/bridge/wire';
+import { DEFAULT_MAX_BODY_BYTES, type HttpHeaders } from '../../src/platform/http';
+import { isHeaderList, MAX_MESSAGE_BYTES, readTooLarge, type WireHttpResponse } from '../../src/platform/bridge/wire';
 import type { FileOpenMode } from '../../src/platform/files';
-import type { HttpHeaders } from '../../src/platform/http';
 import type { PreferenceValue } from '../../src/platform/preferences';
 import { isPreferenceValue } from '../../src/platform/preference_values';
 import type { HapticKind, StatusBarStyle } from '../../src/platform/system';
@@ -44,7 +44,12 @@ export function buildMethodTable(services: HostServices): MethodTable {
   const table = new Map<string, MethodSpec>();
   const def = (name: string, params: readonly string[], run: Method) => table.set(name, { params, run });
 
-  def('files.readFile', ['path'], async (a) => bytesToWire(await files.readFile(a.string(0, 'path'))));
+  def('files.readFile', ['path', 'options'], async (a) => {
+    const path = a.string(0, 'path');
+    const asked = a.optionalCount(a.options(1, 'options', ['maxBytes']), 'maxBytes', 'options');
+    // a larger file could not come back in one message
+    return bytesToWire(await files.readFile(path, { maxBytes: Math.min(asked ?? MAX_MESSAGE_BYTES, MAX_MESSAGE_BYTES) }));
+  });
   def('files.writeFile', ['path', 'bytes', 'options'], async (a) => {
     const path = a.string(0, 'path');
     const bytes = a.bytes(1, 'bytes');
@@ -88,6 +93,7 @@ export function buildMethodTable(services: HostServices): MethodTable {
   def('file.length', ['handle'], (a, s) => s.handle(a.count(0, 'handle')).length());
   def('file.read', ['handle', 'position', 'length'], async (a, s) => {
     const [handle, position, length] = [a.count(0, 'handle'), a.count(1, 'position'), a.count(2, 'length')];
+    if (length > MAX_MESSAGE_BYTES) throw readTooLarge('file.read', length);
     return bytesToWire(await s.handle(handle).read(position, length));
   });
   def('file.write', ['handle', 'position', 'bytes'], async (a, s) => {
@@ -119,14 +125,14 @@ export function buildMethodTable(services: HostServices): MethodTable {
 
   def('http.request', ['id', 'request'], async (a, session) => {
     const id = a.string(0, 'id');
-    const request = a.options(1, 'request', ['method', 'url', 'headers', 'body', 'connectTimeoutMs']);
+    const request = a.options(1, 'request', ['method', 'url', 'headers', 'body', 'connectTimeoutMs', 'readTimeoutMs', 'maxBodyBytes']);
     const method = typeof request.method === 'string' ? request.method : a.fail('request.method', 'a text');
     const url = typeof request.url === 'string' ? request.url : a.fail('request.url', 'a text');
     const headers = headerList(a, request.headers);
-    const timeout = request.connectTimeoutMs;
-    if (timeout !== null && timeout !== undefined && (typeof timeout !== 'number' || !(timeout > 0))) {
-      a.fail('request.connectTimeoutMs', 'a positive number or null');
-    }
+    const timeout = a.optionalPositive(request, 'connectTimeoutMs', 'request');
+    const readTimeout = a.optionalPositive(request, 'readTimeoutMs', 'request');
+    // the answer comes back in one message, so its body can be no longer than one message carries
+    const maxBody = Math.min(a.optionalCount(request, 'maxBodyBytes', 'request') ?? DEFAULT_MAX_BODY_BYTES, MAX_MESSAGE_BYTES);
     let body: Uint8Array | null = null;
     if (request.body !== null && request.body !== undefined) {
       body = new CallArgs('http.request', [request.body], ['request.body']).bytes(0, 'request.body');
@@ -138,7 +144,9 @@ export function buildMethodTable(services: HostServices): MethodTable {
         url,
         headers,
         body,
-        connectTimeoutMs: typeof timeout === 'number' ? timeout : undefined,
+        connectTimeoutMs: timeout,
+        readTimeoutMs: readTimeout,
+        maxBodyBytes: maxBody,
         signal,
       });
       const wire: WireHttpResponse = {

@@ -5,14 +5,31 @@
 
 export type HttpHeaders = Array<[name: string, value: string]>;
 
+/** the body an answer may have when the request sets no limit: pages and API answers, never downloads */
+export const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+/** how long the answer may take once connected, when the request sets no time-out */
+export const DEFAULT_READ_TIMEOUT_MS = 60_000;
+
 export interface HttpRequest {
   method: string;
   url: string;
   /** sent as given, in order; a `Cookie` header goes out exactly as written */
   headers: HttpHeaders;
   body?: Uint8Array | null;
-  /** time allowed to establish the connection; the answer itself may take as long as it takes */
+  /** time allowed to establish the connection */
   connectTimeoutMs?: number;
+  /**
+   * time allowed for the whole answer (headers and body) once connected, so that a server that goes silent or
+   * sends a byte now and then cannot hold the request open; `DEFAULT_READ_TIMEOUT_MS` when not given. Past it the
+   * request fails with `HttpTransportError` code 'ETIMEDOUT'.
+   */
+  readTimeoutMs?: number;
+  /**
+   * the longest body the transport holds; a longer answer fails with `HttpTransportError` code 'ETOOLARGE' as
+   * soon as it shows. `DEFAULT_MAX_BODY_BYTES` when not given.
+   */
+  maxBodyBytes?: number;
   /** cancels the request; the promise then rejects with `HttpTransportError` code 'EABORTED' */
   signal?: AbortSignal;
 }

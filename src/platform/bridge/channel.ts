@@ -1,5 +1,5 @@
 import { BridgeError, platformErrorFromWire, type WireError } from '../errors';
-import { BINDING_NAME, SESSION_GLOBAL, type BridgeBinding, type BridgeReply } from './wire';
+import { BINDING_NAME, MAX_MESSAGE_CHARS, SESSION_GLOBAL, messageTooLarge, wireLength, type BridgeBinding, type BridgeReply } from './wire';
 
 function isWireError(value: unknown): value is WireError {
   if (typeof value !== 'object' || value === null) return false;
@@ -43,6 +43,8 @@ export class BridgeChannel {
   }
 
   async call(service: string, method: string, ...args: unknown[]): Promise<unknown> {
+    const length = wireLength(args);
+    if (length > MAX_MESSAGE_CHARS) throw messageTooLarge(`The call ${service}.${method}`, length);
     let reply: unknown;
     try {
       reply = await this.#binding({ session: this.#session, service, method, args });

@@ -4,6 +4,7 @@ import type {
   FileOpenOptions,
   FileService,
   RandomAccessFile,
+  ReadFileOptions,
   WriteFileOptions,
 } from '../files';
 import type { BridgeChannel } from './channel';
@@ -71,8 +72,8 @@ export class BridgeFileService implements FileService {
     return this.#channel.call('files', method, ...args);
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    return decodeBase64(await this.#call('readFile', path), 'files.readFile reply');
+  async readFile(path: string, options?: ReadFileOptions): Promise<Uint8Array> {
+    return decodeBase64(await this.#call('readFile', path, options ?? null), 'files.readFile reply');
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: WriteFileOptions): Promise<void> {

@@ -34,6 +34,8 @@ export class BridgeHttpTransport implements HttpTransport {
       headers: request.headers,
       body: request.body ? encodeBase64(request.body) : null,
       connectTimeoutMs: request.connectTimeoutMs ?? null,
+      readTimeoutMs: request.readTimeoutMs ?? null,
+      maxBodyBytes: request.maxBodyBytes ?? null,
     };
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;

@@ -21,6 +21,46 @@ export interface BridgeCall {
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: WireError };
 
+/**
+ * The most one call or one reply may carry, in characters of its JSON form. Far larger messages make the
+ * browser drop the page's connection to the host, so both sides refuse them with `BridgeError` code
+ * 'ETOOLARGE' instead.
+ */
+export const MAX_MESSAGE_CHARS = 40 * 1024 * 1024;
+
+/** The most bytes one call or reply carries (as base64, with room for the rest of the message). */
+export const MAX_MESSAGE_BYTES = 24 * 1024 * 1024;
+
+/** The length of `value`'s JSON form, near enough to hold it to the limit, without building that text. */
+export function wireLength(value: unknown, depth = 0): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value !== 'object' || value === null) return 24;
+  // deeper than any call of the app: treated as too large rather than walked without end
+  if (depth > 32) return Infinity;
+  let length = 2;
+  if (Array.isArray(value)) {
+    for (const item of value) length += wireLength(item, depth + 1) + 1;
+  } else {
+    for (const [key, item] of Object.entries(value)) length += key.length + 4 + wireLength(item, depth + 1);
+  }
+  return length;
+}
+
+function megabytes(count: number): string {
+  return `${(count / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** The refusal of a message over the limit; `what` names the call or the reply. */
+export function messageTooLarge(what: string, chars: number): BridgeError {
+  const size = Number.isFinite(chars) ? `${megabytes(chars)} of text` : 'a value nested too deeply';
+  return new BridgeError(`${what} would carry ${size}, more than the ${megabytes(MAX_MESSAGE_CHARS)} one bridge message may carry`, 'ETOOLARGE');
+}
+
+/** The refusal of a read of more bytes than one message carries. */
+export function readTooLarge(what: string, bytes: number): BridgeError {
+  return new BridgeError(`${what} asks for ${megabytes(bytes)}, more than the ${megabytes(MAX_MESSAGE_BYTES)} one bridge message carries; read it in parts`, 'ETOOLARGE');
+}
+
 export type BridgeBinding = (call: BridgeCall) => Promise<BridgeReply>;
 
 /** A request as it crosses the bridge (the body as base64, no signal: cancellation is its own call). */
@@ -30,6 +70,8 @@ export interface WireHttpRequest {
   headers: Array<[string, string]>;
   body: string | null;
   connectTimeoutMs: number | null;
+  readTimeoutMs: number | null;
+  maxBodyBytes: number | null;
 }
 
 export interface WireHttpResponse {

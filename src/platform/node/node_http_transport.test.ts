@@ -193,12 +193,81 @@ describe('NodeHttpTransport over http', () => {
     ['a header value with a line break', get('http://127.0.0.1/', { headers: [['Cookie', 'a=S3CRET\r\nX-Evil: 1']] })],
     ['a header name with a space', get('http://127.0.0.1/', { headers: [['Bad Name', 'v']] })],
     ['a negative connect time-out', get('http://127.0.0.1/', { connectTimeoutMs: -1 })],
+    ['a read time-out of 0', get('http://127.0.0.1/', { readTimeoutMs: 0 })],
+    ['a body limit that is no count', get('http://127.0.0.1/', { maxBodyBytes: 1.5 })],
   ])('refuses %s before sending anything', async (_case, request) => {
     const error: unknown = await transport()
       .request(request)
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ name: 'HttpTransportError', code: 'EBADREQUEST' });
     expect((error as Error).message).not.toContain('S3CRET');
+  });
+});
+
+describe('NodeHttpTransport limits', () => {
+  /** A server that sends headers and then a byte every `everyMs` (never, for null) until the client goes. */
+  async function dripServer(everyMs: number | null, announced?: number): Promise<{ base: string; closed: Promise<void> }> {
+    let closed: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (closed = resolve));
+    const { base } = await httpServer((_req, res) => {
+      res.writeHead(200, announced === undefined ? {} : { 'Content-Length': String(announced) });
+      res.flushHeaders();
+      const timer = everyMs === null ? undefined : setInterval(() => res.write('x'), everyMs);
+      res.socket?.on('close', () => {
+        clearInterval(timer);
+        closed();
+      });
+    });
+    return { base, closed: done };
+  }
+
+  it.each([
+    ['headers and then silence', null],
+    ['a byte now and then', 50],
+  ])('fails an answer of %s with a time-out and lets the connection go', async (_case, everyMs) => {
+    const { base, closed } = await dripServer(everyMs);
+    const started = Date.now();
+    await expect(transport().request(get(`${base}/`, { readTimeoutMs: 300 }))).rejects.toMatchObject({
+      name: 'HttpTransportError',
+      code: 'ETIMEDOUT',
+      message: expect.stringContaining('did not arrive within 300 ms'),
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
+    await closed;
+  });
+
+  it('fails a body over its limit: at once when announced, else as soon as it passes the limit', async () => {
+    const announced = await dripServer(null, 85 * 1024 * 1024);
+    await expect(transport().request(get(`${announced.base}/`))).rejects.toMatchObject({ code: 'ETOOLARGE' });
+    await announced.closed;
+
+    const endless = await httpServer((_req, res) => {
+      const chunk = Buffer.alloc(64 * 1024, 1);
+      let sent = 0;
+      const pump = (): void => {
+        // bounded, so that a transport that never stops reading fails the test instead of filling memory
+        while (sent < 64 * 1024 * 1024 && !res.destroyed && res.write(chunk)) sent += chunk.length;
+        if (!res.destroyed && sent < 64 * 1024 * 1024) res.once('drain', pump);
+        else res.end();
+      };
+      pump();
+    });
+    await expect(transport().request(get(`${endless.base}/`, { maxBodyBytes: 1024 * 1024 }))).rejects.toMatchObject({
+      code: 'ETOOLARGE',
+      message: expect.stringContaining('larger than the 1048576 bytes allowed'),
+    });
+    const small = await httpServer((_req, res) => res.end('fits'));
+    const response = await transport().request(get(`${small.base}/`, { maxBodyBytes: 4 }));
+    expect(new TextDecoder().decode(response.body)).toBe('fits');
+  });
+
+  it('cancelling an answer on its way closes the connection', async () => {
+    const { base, closed } = await dripServer(10);
+    const controller = new AbortController();
+    const running = transport().request(get(`${base}/`, { signal: controller.signal }));
+    setTimeout(() => controller.abort(), 100);
+    await expect(running).rejects.toMatchObject({ code: 'EABORTED' });
+    await closed;
   });
 });
 

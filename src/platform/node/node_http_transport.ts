@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import { rootCertificates } from 'node:tls';
 import { HttpTransportError, type HttpTransportErrorCode } from '../errors';
-import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../http';
+import { DEFAULT_MAX_BODY_BYTES, DEFAULT_READ_TIMEOUT_MS, type HttpHeaders, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
 
 export interface NodeHttpTransportOptions {
   /** for tests only: one more certificate authority to trust, beside the platform's own */
@@ -18,8 +18,8 @@ const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTU
 
 /**
  * One request, one answer over node:http and node:https. Redirects are never followed, headers go out as given,
- * and certificate checks are the platform's. Error texts name the address without its query, and never carry
- * a header or the body of the request.
+ * and certificate checks are the platform's. The answer has a time limit and its body a size limit. Error texts
+ * name the address without its query, and never carry a header or the body of the request.
  */
 export class NodeHttpTransport implements HttpTransport {
   // Connections are not kept alive: reusing one that the server is just closing fails the request, and every
@@ -60,13 +60,18 @@ export class NodeHttpTransport implements HttpTransport {
 
       let connected = false;
       let settled = false;
-      let timer: NodeJS.Timeout | undefined;
+      let connectTimer: NodeJS.Timeout | undefined;
+      let readTimer: NodeJS.Timeout | undefined;
+      // the body so far; emptied when the request fails, so that a cancelled answer frees its memory at once
+      const chunks: Buffer[] = [];
       const finish = (error: HttpTransportError | null, response?: HttpResponse): void => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        clearTimeout(connectTimer);
+        clearTimeout(readTimer);
         request.signal?.removeEventListener('abort', onAbort);
         if (error) {
+          chunks.length = 0;
           req.destroy();
           reject(error);
         } else resolve(response as HttpResponse);
@@ -75,12 +80,18 @@ export class NodeHttpTransport implements HttpTransport {
       request.signal?.addEventListener('abort', onAbort, { once: true });
 
       const markConnected = (): void => {
+        if (connected) return;
         connected = true;
-        clearTimeout(timer);
+        clearTimeout(connectTimer);
+        const limit = prepared.readTimeoutMs;
+        readTimer = setTimeout(
+          () => finish(new HttpTransportError(`The answer from ${shown} did not arrive within ${limit} ms`, 'ETIMEDOUT')),
+          limit,
+        );
       };
       if (request.connectTimeoutMs !== undefined && request.connectTimeoutMs !== null) {
         const limit = request.connectTimeoutMs;
-        timer = setTimeout(
+        connectTimer = setTimeout(
           () => finish(new HttpTransportError(`Connecting to ${shown} timed out after ${limit} ms`, 'ETIMEDOUT')),
           limit,
         );
@@ -89,11 +100,23 @@ export class NodeHttpTransport implements HttpTransport {
         socket.once(secure ? 'secureConnect' : 'connect', markConnected);
       });
 
+      const tooLarge = (): HttpTransportError =>
+        new HttpTransportError(`The answer from ${shown} is larger than the ${prepared.maxBodyBytes} bytes allowed`, 'ETOOLARGE');
       req.on('error', (error) => finish(describe(error, shown, connected)));
       req.on('response', (res) => {
         markConnected();
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const announced = Number(res.headers['content-length']);
+        if (Number.isSafeInteger(announced) && announced > prepared.maxBodyBytes) {
+          finish(tooLarge());
+          return;
+        }
+        let received = 0;
+        res.on('data', (chunk: Buffer) => {
+          if (settled) return;
+          received += chunk.byteLength;
+          if (received > prepared.maxBodyBytes) finish(tooLarge());
+          else chunks.push(chunk);
+        });
         res.on('error', (error) => finish(describe(error, shown, true)));
         res.on('aborted', () => finish(new HttpTransportError(`The answer from ${shown} broke off`, 'EPROTOCOL')));
         res.on('end', () => {
@@ -122,6 +145,8 @@ interface Prepared {
   shown: string;
   /** the raw header list in node's flat form, in the caller's order */
   headers: string[];
+  readTimeoutMs: number;
+  maxBodyBytes: number;
 }
 
 function prepare(request: HttpRequest): Prepared {
@@ -149,6 +174,14 @@ function prepare(request: HttpRequest): Prepared {
   if (limit !== undefined && limit !== null && (typeof limit !== 'number' || !Number.isFinite(limit) || limit < 0)) {
     throw new HttpTransportError(`The connect time-out for ${shown} must be a non-negative number`, 'EBADREQUEST');
   }
+  const readTimeoutMs = request.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS;
+  if (typeof readTimeoutMs !== 'number' || !Number.isFinite(readTimeoutMs) || readTimeoutMs <= 0) {
+    throw new HttpTransportError(`The read time-out for ${shown} must be a positive number`, 'EBADREQUEST');
+  }
+  const maxBodyBytes = request.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  if (typeof maxBodyBytes !== 'number' || !Number.isSafeInteger(maxBodyBytes) || maxBodyBytes < 0) {
+    throw new HttpTransportError(`The body limit for ${shown} must be a non-negative integer`, 'EBADREQUEST');
+  }
   if (!Array.isArray(request.headers)) throw new HttpTransportError(`Invalid header list for ${shown}`, 'EBADREQUEST');
   // a raw header list gets no Host from node:http, so it is added as any client would
   const headers: string[] = [];
@@ -173,7 +206,7 @@ function prepare(request: HttpRequest): Prepared {
   if (request.body !== undefined && request.body !== null && !framed) {
     headers.push('Content-Length', String(request.body.byteLength));
   }
-  return { url, shown, headers };
+  return { url, shown, headers, readTimeoutMs, maxBodyBytes };
 }
 
 function aborted(shown: string): HttpTransportError {
