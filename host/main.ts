@@ -1,5 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { BridgeDispatcher } from './bridge/dispatcher';
@@ -7,7 +5,9 @@ import { BrowserWindows } from './browser/browser_windows';
 import { attachBridge, forwardConsole } from './app_page';
 import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, launchAppWindow } from './launch';
 import { createNodeServices } from './node_services';
-import { prepareRoots } from './roots';
+import { createChromiumProfile, removeLeftOverProfiles } from './chromium_profile';
+import { HostStartError } from './host_start_error';
+import { prepareRoots, type HostRoots } from './roots';
 import { BundleServer } from './serve_bundle';
 import { LocalPictureServer } from './local_pictures';
 import { LOCAL_PICTURE_PATH } from '../src/platform/local_picture';
@@ -34,36 +34,63 @@ function ignoreBrokenStdout(error: NodeJS.ErrnoException): void {
 
 const hostLog = (line: string) => writeLine(`[host] ${line}`);
 
+/** Waits for `work` at most `ms`: a stop must not hang on a part that no longer answers. */
+async function within(work: Promise<unknown>, ms: number, what: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      hostLog(`${what} took longer than ${ms} ms; going on without it`);
+      resolve();
+    }, ms);
+  });
+  await Promise.race([work.then(() => undefined, (error: unknown) => hostLog(`${what} failed: ${String(error)}`)), late]);
+  clearTimeout(timer);
+}
+
+const STOP_STEP_MS = 10_000;
+
 /**
  * Runs the app until its window closes, the app asks to quit or the process is told to stop; resolves with the
- * exit code. Files and locks the page held are released before Chromium goes.
+ * exit code. Files and locks the page held are released before Chromium goes. A stop is obeyed at any time,
+ * also while the window is still opening.
  */
 export async function runHost(options: HostOptions): Promise<number> {
   process.stdout.on('error', ignoreBrokenStdout);
   hostLog(`pid ${process.pid}`);
-  const roots = await prepareRoots(options.workingDirectory, options.env);
-  const bundle = await BundleServer.open(options.env.QINGHE_BUNDLE_DIR || path.join(options.repoRoot, 'dist'));
+  let roots: HostRoots;
+  let bundle: BundleServer;
+  try {
+    roots = await prepareRoots(options.workingDirectory, options.env);
+    bundle = await BundleServer.open(options.env.QINGHE_BUNDLE_DIR || path.join(options.repoRoot, 'dist'));
+  } catch (error) {
+    if (!(error instanceof HostStartError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    return 1;
+  }
 
   let stop: (reason: string) => void = () => undefined;
   const stopped = new Promise<string>((resolve) => {
     stop = resolve;
   });
-  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'qinghe-chromium-'));
   const onSignal = (signal: string) => stop(`received ${signal}`);
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
-  let context: BrowserContext | null = null;
-  let dispatcher: BridgeDispatcher | null = null;
-  try {
+
+  // profiles of runs that crashed would otherwise stay in the temporary directory for good
+  for (const dir of await removeLeftOverProfiles().catch(() => [])) hostLog(`removed the browser profile ${dir} of an earlier run`);
+  const profile = await createChromiumProfile();
+  // set as the window opens, so that a stop during the opening closes what is there already
+  const opened: { context: BrowserContext | null; dispatcher: BridgeDispatcher | null } = { context: null, dispatcher: null };
+  const opening = (async () => {
     const debuggingPort = options.remoteDebuggingPort === 0 ? await freeLoopbackPort() : options.remoteDebuggingPort;
     const window = await launchAppWindow({
       executablePath: options.chromium,
       headless: options.headless,
       remoteDebuggingPort: debuggingPort,
-      profileDir,
+      profileDir: profile.dir,
     });
-    context = window.context;
-    const { page } = window;
+    const { context, page } = window;
+    opened.context = context;
     const browser = context.browser();
     if (!browser) throw new Error('Chromium gave no browser for the in-app browser windows');
     const browserWindows = await BrowserWindows.create(browser, APP_ORIGIN, hostLog);
@@ -72,7 +99,8 @@ export async function runHost(options: HostOptions): Promise<number> {
       testCaFile: options.env.QINGHE_TEST_CA_FILE || undefined,
       uploadUrl: options.env.QINGHE_UPLOAD_URL || undefined,
     });
-    dispatcher = new BridgeDispatcher(services, hostLog);
+    const dispatcher = new BridgeDispatcher(services, hostLog);
+    opened.dispatcher = dispatcher;
     context.on('close', () => stop('the browser closed'));
     page.on('close', () => stop('the app window closed'));
     forwardConsole(page, writeLine);
@@ -90,14 +118,19 @@ export async function runHost(options: HostOptions): Promise<number> {
     if (!options.headless) await fitWindowToContent(context, page);
     if (debuggingPort !== null) hostLog(`remote debugging port ${debuggingPort}`);
     hostLog(`app window open at ${APP_URL}, data in ${roots.dataDirectory}`);
-
-    hostLog(`stopping: ${await stopped}`);
+  })();
+  // a failure while opening ends the run below; one after a stop only needs the log
+  opening.catch(() => undefined);
+  try {
+    hostLog(`stopping: ${await Promise.race([stopped, opening.then(() => stopped)])}`);
     return 0;
   } finally {
-    await dispatcher?.endAllSessions();
-    await context?.close().catch((error: unknown) => hostLog(`closing the browser failed: ${String(error)}`));
+    // a window still opening is waited for, so that its files and its browser are closed as well
+    await within(opening.catch(() => undefined), STOP_STEP_MS, 'opening the window');
+    if (opened.dispatcher !== null) await within(opened.dispatcher.endAllSessions(), STOP_STEP_MS, "releasing the page's files");
+    if (opened.context !== null) await within(opened.context.close(), STOP_STEP_MS, 'closing the browser');
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
-    await rm(profileDir, { recursive: true, force: true });
+    await within(profile.remove(), STOP_STEP_MS, 'removing the browser profile');
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, realpath, rm, stat } from 'node:fs/promises';
+import { mkdtemp, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -29,4 +29,12 @@ it('takes the documents and export directories from the environment, relative to
   expect(roots.documentsDirectory).toBe(path.join(cwd, 'docs'));
   expect(roots.exportDirectory).toBe(path.join(cwd, 'out'));
   expect(roots.dataDirectory).toBe(path.join(cwd, 'data'));
+});
+
+it('names a plain file in the way of the data directory, with no trace of code', async () => {
+  await writeFile(path.join(cwd, 'data'), 'not a directory');
+  await expect(prepareRoots(cwd, {})).rejects.toMatchObject({
+    name: 'HostStartError',
+    message: `The app keeps its data in ${path.join(cwd, 'data')}, but a file (or something else) of that name is in the way, not a directory: move it away, or start the app in another directory`,
+  });
 });

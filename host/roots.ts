@@ -1,5 +1,6 @@
-import { mkdir, realpath } from 'node:fs/promises';
+import { mkdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { HostStartError } from './host_start_error';
 
 /** The directories the app may touch, all absolute and real (symbolic links resolved). */
 export interface HostRoots {
@@ -14,9 +15,22 @@ export interface HostRoots {
 }
 
 async function prepare(dir: string): Promise<string> {
-  // 0700: box files and pictures are the user's alone
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  return realpath(dir);
+  try {
+    // 0700: box files and pictures are the user's alone
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    const real = await realpath(dir);
+    if (!(await stat(real)).isDirectory()) throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
+    return real;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'EEXIST' || code === 'ENOTDIR'
+        ? 'a file (or something else) of that name is in the way, not a directory: move it away, or start the app in another directory'
+        : code === 'EACCES' || code === 'EPERM'
+          ? 'permission denied'
+          : `it cannot be made (${code ?? 'unknown error'})`;
+    throw new HostStartError(`The app keeps its data in ${dir}, but ${reason}`);
+  }
 }
 
 function fromEnv(env: NodeJS.ProcessEnv, name: string, cwd: string): string | null {

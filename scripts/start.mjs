@@ -45,12 +45,11 @@ async function main() {
   return runHost({ ...options, chromium, repoRoot, workingDirectory: process.cwd(), env: process.env });
 }
 
+// The exit is explicit: a file call the OS never finishes would otherwise keep the process alive after a stop.
 main().then(
-  (code) => {
-    process.exitCode = code;
-  },
+  (code) => process.exit(code),
   (error) => {
     process.stderr.write(`${error instanceof SetupError ? error.message : (error?.stack ?? String(error))}\n`);
-    process.exitCode = 1;
+    process.exit(1);
   },
 );
