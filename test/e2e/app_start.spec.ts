@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
+import { SettingsData } from '../../src/velkor/model/settings_data';
 import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
 import { withAppStore } from './fixtures/app_store';
 import { expect, startHost, test } from './fixtures';
@@ -101,6 +102,43 @@ test('when only the score box cannot be opened the app still starts and prints t
     }
   } finally {
     await lock.close();
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('a box without its record under key 0 gets a new one; a box holding another record is named by both records', async () => {
+  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-key0-')));
+  try {
+    // key 0 gone, another entry left behind
+    await withAppStore(cwd, async (store, factory) => {
+      await (await store.openBox('settings_box')).put(1, factory.defaultRecord('settings_box'));
+    });
+    const host = await startHost({ cwd });
+    try {
+      await expectHome(host.appPage);
+    } finally {
+      await host.stop();
+    }
+    await withAppStore(cwd, async (store) => {
+      const box = await store.openBox('settings_box');
+      expect(box.keys).toEqual([0, 1]);
+      expect(box.get(0)).toBeInstanceOf(SettingsData);
+    });
+
+    await withAppStore(cwd, async (store) => {
+      await (await store.openBox('settings_box')).put(0, new ThemeColorData({ index: 3 }));
+    });
+    const second = await startHost({ cwd });
+    try {
+      const alert = second.appPage.getByRole('alert');
+      await expect(alert).toContainText('settings_box');
+      // the records by their own names, as the code names them, in the built bundle too
+      await expect(alert).toContainText('ThemeColorData');
+      await expect(alert).toContainText('SettingsData');
+    } finally {
+      await second.stop();
+    }
+  } finally {
     await rm(cwd, { recursive: true, force: true });
   }
 });

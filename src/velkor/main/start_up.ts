@@ -39,7 +39,7 @@ async function connectHost(): Promise<Platform | null> {
 
 function recordOf<T>(store: StartUpStore, name: string, type: abstract new (...args: never[]) => T): T {
   const record = store.box(name).get(0);
-  if (!(record instanceof type)) throw new StartUpError(`"${name}" 中没有可用的记录`);
+  if (!(record instanceof type)) throw new StartUpError(`"${name}" 中没有可用的 ${type.name} 记录`);
   return record;
 }
 

@@ -8,14 +8,10 @@ import { BOX_NAMES, runStartUp, type StartUpBox, type StartUpServices, type Star
 class FakeBox implements StartUpBox {
   readonly entries = new Map<number, unknown>();
   constructor(readonly name: string, private readonly log: string[]) {}
-  get isEmpty() {
-    return this.entries.size === 0;
-  }
-  add(value: unknown): Promise<number> {
-    const key = this.entries.size;
+  put(key: number, value: unknown): Promise<void> {
     this.entries.set(key, value);
-    this.log.push(`add ${this.name}`);
-    return Promise.resolve(key);
+    this.log.push(`put ${this.name}`);
+    return Promise.resolve();
   }
   get(key: number): unknown {
     return this.entries.get(key) ?? null;
@@ -132,7 +128,7 @@ describe('runStartUp', () => {
       'init',
       'adapters',
       ...BOX_NAMES.map((n) => `open ${n}`),
-      ...BOX_NAMES.map((n) => `add ${n}`),
+      ...BOX_NAMES.map((n) => `put ${n}`),
       'passwords default user_box',
       'pair',
     ]);
@@ -144,8 +140,26 @@ describe('runStartUp', () => {
   it('adds nothing to boxes that already hold their record', async () => {
     const s = scenario({ filled: [...BOX_NAMES] });
     await runStartUp(s.services);
-    expect(s.log.filter((l) => l.startsWith('add'))).toEqual([]);
+    expect(s.log.filter((l) => l.startsWith('put'))).toEqual([]);
     expect(s.log).toContain('passwords stored user_box');
+  });
+
+  it('puts the default record under key 0 again where it was deleted, and leaves the other entries', async () => {
+    const s = scenario({ filled: ['user_box', 'theme_box', 'course_box', 'score_box'] });
+    const settings = () => s.stores[0].boxes.get('settings_box')!;
+    const original = s.services.createStore;
+    s.services.createStore = () => {
+      const store = original();
+      // key 0 deleted, another entry left behind
+      store.boxes.get('settings_box')!.entries.set(1, 'left over');
+      return store;
+    };
+    await runStartUp(s.services);
+    expect(s.log.filter((l) => l.startsWith('put'))).toEqual(['put settings_box']);
+    expect([...settings().entries]).toEqual([
+      [1, 'left over'],
+      [0, 'default settings_box'],
+    ]);
   });
 
   it('fails with "未知平台" without a host, before any store exists', async () => {
@@ -170,11 +184,11 @@ describe('runStartUp', () => {
     const s = scenario({ failing: ['score_box'] });
     const outcome = await runStartUp(s.services);
     expect(outcome.error).toBeNull();
-    expect(s.log.filter((l) => l.startsWith('add'))).toEqual([
-      'add user_box',
-      'add theme_box',
-      'add course_box',
-      'add settings_box',
+    expect(s.log.filter((l) => l.startsWith('put'))).toEqual([
+      'put user_box',
+      'put theme_box',
+      'put course_box',
+      'put settings_box',
     ]);
     expect(s.log.slice(-2)).toEqual(['passwords default user_box', 'pair']);
     expect(s.overlay.getSnapshot().config.indicatorType).toBe('cubeGrid');

@@ -10,10 +10,12 @@ export interface StartUpStore {
 }
 
 export interface StartUpBox {
-  readonly isEmpty: boolean;
-  add(value: unknown): Promise<number>;
+  put(key: number, value: unknown): Promise<void>;
   get(key: number): unknown;
 }
+
+/** where every box keeps its record */
+const RECORD_KEY = 0;
 
 export const USER_BOX = 'user_box';
 export const THEME_BOX = 'theme_box';
@@ -96,10 +98,12 @@ export async function runStartUp<S extends StartUpStore>(services: StartUpServic
 
     for (let i = 0; i < BOX_NAMES.length; i++) {
       const result = results[i];
-      if (result.status !== 'fulfilled' || !result.value.isEmpty) continue;
+      // An empty box gets its record under key 0; so does a box whose key 0 was deleted, since every page
+      // reads the record there (an empty box's first added entry would take key 0 as well).
+      if (result.status !== 'fulfilled' || (result.value.get(RECORD_KEY) ?? null) !== null) continue;
       const name = BOX_NAMES[i];
       // the record is in the box's index at once; its write completes in the background
-      result.value.add(services.defaultRecord(name)).catch((error: unknown) => {
+      result.value.put(RECORD_KEY, services.defaultRecord(name)).catch((error: unknown) => {
         print(`写入默认记录失败 (${name}): ${errorLine(error)}`);
       });
     }
