@@ -2,38 +2,12 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
-import { APP_ORIGIN, REPO_ROOT, bridgeTestBundle, expect, test, type RunningHost } from './fixtures';
+import { APP_ORIGIN, REPO_ROOT, bridgeTestBundle, expect, inApp, test, type RunningHost } from './fixtures';
 
 // Playwright reads fixture dependencies from a destructuring pattern, so an empty one is how to say "none".
 // eslint-disable-next-line no-empty-pattern
 test.use({ hostOptions: async ({}, use) => use({ bundleDir: await bridgeTestBundle() }) });
-
-interface Outcome {
-  ok: boolean;
-  value?: unknown;
-  name?: string;
-  code?: string;
-  message?: string;
-}
-
-/** Runs `body` in the app page with the connected platform, and reports its value or its error's name and code. */
-async function inApp<A>(page: Page, body: string, arg?: A): Promise<Outcome> {
-  return page.evaluate(
-    async ({ body, arg }) => {
-      const platform = await (window as unknown as { __platform: Promise<unknown> }).__platform;
-      try {
-        const run = new Function('platform', 'arg', `return (async () => { ${body} })();`);
-        return { ok: true, value: await run(platform, arg) };
-      } catch (error) {
-        const e = error as { name: string; code?: string; message: string };
-        return { ok: false, name: e.name, code: e.code, message: e.message };
-      }
-    },
-    { body, arg },
-  );
-}
 
 async function lockedByAnotherProcess(host: RunningHost, file: string): Promise<boolean> {
   // the test runner is a different OS process from the host
