@@ -45,7 +45,11 @@ export function ensureNodeModules() {
   const installed = mtimeMs(path.join(repoRoot, 'node_modules', '.package-lock.json'));
   if (installed !== null && (lock === null || installed >= lock)) return;
   log(installed === null ? 'node_modules is missing: running npm ci' : 'package-lock.json changed: running npm ci');
-  run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: repoRoot });
+  // The bundle is built with development packages (Vite, TypeScript), so they are installed even when the
+  // environment says NODE_ENV=production, which would make npm leave them out.
+  run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--include=dev', '--no-audit', '--no-fund'], {
+    cwd: repoRoot,
+  });
 }
 
 function onPath(command) {
