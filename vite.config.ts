@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licenceListPlugin } from './build/licence_list_plugin';
+import { payPicturePlugin } from './build/pay_picture_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), payPicturePlugin(), licenceListPlugin()],
   root: '.',
   build: {
     outDir: 'dist',

@@ -29,13 +29,13 @@ import { VelkorApp } from '../app/velkor_app';
 const SETTINGS_ROUTE = 'setting';
 const IMPORT_SETTING_ROUTE = 'importSetting';
 
-function homeServices(records: SharedRecords, platform: Platform, quit: () => void): HomeServices {
-  const net = { checkVersion: () => VelkorNet.instance.checkVersion() };
-  // the home page does not wait for the answer
-  const checkVersion = deferredCheckVersion(updateServices(platform, net, Overlay, Log.logger));
+type CheckVersion = ReturnType<typeof deferredCheckVersion>;
+
+function homeServices(records: SharedRecords, platform: Platform, quit: () => void, checkVersion: CheckVersion): HomeServices {
   return {
     ...deferredNoticeServices(records.settings, platform, quit),
     showCourseEditSheet: (context) => showCourseEditSheet(context),
+    // the home page does not wait for the answer
     showCheckVersion: async (context) => void (await checkVersion(context)),
     calendar: semesterCalendar,
     getCourse: () => Application.getCourse(),
@@ -61,7 +61,9 @@ function connectClients(platform: Platform): void {
 /** Shows the root view with its home page in `container`. */
 export function showApp(container: HTMLElement, records: SharedRecords, platform: Platform, quit: () => void): void {
   connectClients(platform);
-  const services = homeServices(records, platform, quit);
+  const net = { checkVersion: () => VelkorNet.instance.checkVersion() };
+  const checkVersion = deferredCheckVersion(updateServices(platform, net, Overlay, Log.logger));
+  const services = homeServices(records, platform, quit, checkVersion);
   const tableServices: CourseTableServices = {
     showCourseEditSheet: (context, courseData) => showCourseEditSheet(context, courseData),
     haptic: (kind) => platform.system.haptic(kind),
@@ -79,7 +81,7 @@ export function showApp(container: HTMLElement, records: SharedRecords, platform
       ),
     ],
     ['timeTable', () => <DeferredTimeTable />],
-    [SETTINGS_ROUTE, settingsRoute({ platform, overlay: Overlay, log: Log.logger, configRequesterAndParser })],
+    [SETTINGS_ROUTE, settingsRoute({ platform, overlay: Overlay, log: Log.logger, configRequesterAndParser, checkVersion })],
     ['jwLogin', () => <DeferredJwLogin />],
     ['privacyPolicy', () => <PrivacyPolicy />],
     [

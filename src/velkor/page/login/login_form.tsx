@@ -114,6 +114,9 @@ export function useKeyboardVisible(onMetricsChange?: () => void): boolean {
   return visible;
 }
 
+/** The one-line rights notice of the app. */
+export const RIGHTS_LINE = '© 青禾课程表 保留所有权利';
+
 /** The rights notice; it gives its room to the keyboard. */
 export function LoginFooter({ keyboardVisible }: { keyboardVisible: boolean }) {
   return (
@@ -130,7 +133,7 @@ export function LoginFooter({ keyboardVisible }: { keyboardVisible: boolean }) {
         whiteSpace: 'nowrap',
       }}
     >
-      © 青禾课程表 保留所有权利
+      {RIGHTS_LINE}
     </div>
   );
 }

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
+import payPicture from 'virtual:qinghe-pay-picture';
 import type { Platform } from '../../../platform/platform';
+import type { VelkorContext } from '../../app/context';
 import { DomPicturePicker } from '../../../platform/picture_picker';
 import type { LoadingOverlay } from '../../app/overlay';
 import { cropWithDialog } from '../drawer/app_drawer';
 import { openLogPage, openMessageHistory, openPrivacyPolicy } from '../info/info_pages';
+import { fetchLicenceList } from './licence_list';
 import { SettingsPage } from './settings_page';
 import { SettingsServicesContext, type SettingsLog, type SettingsPages, type SettingsServices } from './settings_services';
 
@@ -12,6 +15,8 @@ export interface AppSettingsOptions {
   overlay: LoadingOverlay;
   log: SettingsLog;
   configRequesterAndParser: () => void;
+  /** the version check of the home page, awaited here */
+  checkVersion: (context: VelkorContext) => Promise<boolean>;
   pages?: SettingsPages;
 }
 
@@ -28,6 +33,14 @@ export function createSettingsPage(options: AppSettingsOptions): ComponentType {
     now: () => Date.now(),
     configRequesterAndParser: options.configRequesterAndParser,
     pages: { openLogPage, openMessageHistory, openPrivacyPolicy, ...options.pages },
+    versionInfo: async () => {
+      const { appVersion, buildNumber } = options.platform.facts;
+      return appVersion === '' ? null : { version: appVersion, buildNumber };
+    },
+    checkVersion: options.checkVersion,
+    payPicture,
+    // written beside the bundle by the build
+    loadLicences: () => fetchLicenceList((url) => fetch(url), import.meta.env.BASE_URL),
   };
   return function AppSettingsPage() {
     return (

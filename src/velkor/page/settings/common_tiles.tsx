@@ -8,10 +8,13 @@ import { MySwitch, SoftSwitch } from '../../widget/my_switch';
 import { TimeTable } from '../section_times/time_table_page';
 import { showAppWidgetPropertyDialog, showSemesterWeekDialog, showTablePropertyDialog } from './appearance_dialogs';
 import { choosePicture, resetPicture, type PictureTarget } from './picture_choice';
+import { LicencePage } from './licence_page';
 import { SegmentedToggle } from './segmented_toggle';
 import type { SettingsServices } from './settings_services';
 import { SettingsTile } from './settings_tile';
+import { showSupportDialog, SUPPORT_SUBTITLE, SUPPORT_TITLE } from './support_dialog';
 import { showThemeColorDialog } from './theme_color_dialog';
+import { checkForUpdate, VersionTile } from './version_tile';
 
 export const LICENCE_TOAST = '暂未联系到作者，如有侵权请联系开发者删除';
 const BACKGROUND_SUBTITLE = '点击切换|长按重置';
@@ -99,10 +102,21 @@ function BackgroundTile({ settings, services, title, target }: TileProps & { tit
   );
 }
 
+/** The version the version line has read, shown on the licence page; empty until then. */
+export interface VersionText {
+  readonly text: string;
+  set(version: string): void;
+}
+
 /** The tiles every mode shows, from the theme colour down to the licences. */
-export function buildCommonConfig(settings: SettingsData, themeColor: ThemeColorData, services: SettingsServices): ReactElement[] {
+export function buildCommonConfig(
+  settings: SettingsData,
+  themeColor: ThemeColorData,
+  services: SettingsServices,
+  version: VersionText,
+): ReactElement[] {
   const props = { settings, services };
-  const { pages } = services;
+  const { pages, payPicture } = services;
   const tiles: ReactElement[] = [
     <ChevronTile key="theme" title="主题颜色" task={(c) => showThemeColorDialog(c, themeColor, services.log)} services={services} />,
     <AvatarTile key="avatar" {...props} />,
@@ -119,7 +133,14 @@ export function buildCommonConfig(settings: SettingsData, themeColor: ThemeColor
     <BackgroundTile key="score-bg" {...props} title="成绩背景" target="score" />,
     <BackgroundTile key="tool-bg" {...props} title="工具背景" target="tool" />,
     <FieldSwitch key="auto-update" {...props} title="自动检查更新" field="autoCheckUpdate" />,
+    <UpdateTile key="update" services={services} onVersion={version.set} />,
   ];
+  // a build without the support picture has no support tile
+  if (payPicture !== null) {
+    tiles.push(
+      <ChevronTile key="support" title={SUPPORT_TITLE} subtitle={SUPPORT_SUBTITLE} task={(c) => showSupportDialog(c, payPicture)} services={services} />,
+    );
+  }
   const page = (key: string, title: string, open: ((context: VelkorContext) => Promise<void>) | null | undefined) => {
     if (open) tiles.push(<ChevronTile key={key} title={title} task={open} services={services} />);
   };
@@ -128,13 +149,34 @@ export function buildCommonConfig(settings: SettingsData, themeColor: ThemeColor
   page('privacy', '隐私政策', pages.openPrivacyPolicy);
   tiles.push(
     <ChevronTile key="picture-licence" title="背景图片许可" task={async () => services.overlay.toast(LICENCE_TOAST)} services={services} />,
+    <ChevronTile
+      key="licences"
+      title="许可"
+      task={(c) => pushPage(c, <LicencePage version={version.text} load={services.loadLicences} log={services.log} />)}
+      services={services}
+    />,
   );
   return tiles;
 }
 
-function ChevronTile({ title, task, services }: { title: string; task: (context: VelkorContext) => Promise<unknown>; services: SettingsServices }) {
+function UpdateTile({ services, onVersion }: { services: SettingsServices; onVersion: (version: string) => void }) {
   const run = useRun(services);
-  return <SettingsTile title={title} onTap={run(task)} />;
+  return <VersionTile services={services} onVersion={onVersion} onTap={run((context) => checkForUpdate(services, context))} />;
+}
+
+function ChevronTile({
+  title,
+  subtitle,
+  task,
+  services,
+}: {
+  title: string;
+  subtitle?: string;
+  task: (context: VelkorContext) => Promise<unknown>;
+  services: SettingsServices;
+}) {
+  const run = useRun(services);
+  return <SettingsTile title={title} subtitle={subtitle} onTap={run(task)} />;
 }
 
 function AvatarTile({ settings, services }: TileProps) {

@@ -20,10 +20,20 @@ import { SCORE_CLOUD_CONSENT, ALL_SEMESTERS } from './zoru_dialogs';
 
 const COMMON_TITLES = [
   '主题颜色', '头像', '上课时间', '课表属性', '微件属性', '学期周数', '课表展示风格', '只显示本周课程', '课表可左右滑动',
-  '开启周六', '开启周日', '课表背景', '成绩背景', '工具背景', '自动检查更新', '背景图片许可',
+  '开启周六', '开启周日', '课表背景', '成绩背景', '工具背景', '自动检查更新', '检查更新', '背景图片许可', '许可',
 ];
 
-function mount({ mode = VelkorMode.ThirdParty, identity = IdentityType.undergraduate, semesters = [] as string[] } = {}) {
+const LICENCES = [
+  { name: '@scope/lib', version: '2.0.0', license: 'ISC', text: 'ISC licence text' },
+  { name: 'bare', version: '1.0.0', license: '', text: '' },
+];
+
+function mount({
+  mode = VelkorMode.ThirdParty,
+  identity = IdentityType.undergraduate,
+  semesters = [] as string[],
+  extra = {} as Partial<SettingsServices>,
+} = {}) {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
   const settings = new SettingsData();
   settings.velkorMode = mode;
@@ -46,6 +56,11 @@ function mount({ mode = VelkorMode.ThirdParty, identity = IdentityType.undergrad
     now: () => 0,
     configRequesterAndParser: select,
     pages: {},
+    versionInfo: () => Promise.resolve({ version: '1.2.3', buildNumber: 7 }),
+    checkVersion: () => Promise.resolve(false),
+    payPicture: null,
+    loadLicences: () => Promise.resolve(LICENCES),
+    ...extra,
   };
   const records = { themeColor, settings, courseMap: new CourseMap(), user: new UserData(new CredentialQueue(new MemoryCredentialStore())) };
   const routes = new Map([
@@ -65,7 +80,7 @@ function mount({ mode = VelkorMode.ThirdParty, identity = IdentityType.undergrad
   act(() => {
     navigator.pushNamed('setting').catch(() => {});
   });
-  return { settings, save, themeColor, themeSave, preferences, overlay, select, navigator };
+  return { settings, save, themeColor, themeSave, preferences, overlay, select, navigator, services };
 }
 
 /** The titles of the list's rows, in order. */
@@ -265,5 +280,79 @@ describe('the appearance dialogs', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
     expect(settings.appWidgetOpacity).toBe(5);
     expect(save).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the version, support and licence tiles', () => {
+  const subtitleOf = (title: string) => screen.getByText(title, { selector: '.MuiListItemText-primary' }).nextElementSibling;
+
+  it.each([
+    ['the version and build', () => Promise.resolve({ version: '1.2.3', buildNumber: 7 }), '版本号：1.2.3 构建号：7'],
+    ['no information', () => Promise.resolve(null), '没有获取到版本信息'],
+    ['a failed read', () => Promise.reject(new Error('no facts')), '没有获取到版本信息'],
+  ] as Array<[string, SettingsServices['versionInfo'], string]>)('the version line shows a spinner, then %s', async (_, versionInfo, line) => {
+    let read!: () => void;
+    const gate = new Promise<void>((resolve) => (read = resolve));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount({ extra: { versionInfo: () => gate.then(versionInfo) } });
+    expect(within(subtitleOf('检查更新')! as HTMLElement).getByRole('progressbar')).toBeTruthy();
+    read();
+    await waitFor(() => expect(subtitleOf('检查更新')?.textContent).toBe(line));
+  });
+
+  it.each([
+    [false, 'toast:当前无更新'],
+    [true, null],
+  ])('a check that offered a newer release: %s; the overlay then shows %s', async (offered, after) => {
+    let answer!: (value: boolean) => void;
+    const checkVersion = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { overlay } = mount({ extra: { checkVersion } });
+    fireEvent.click(screen.getByText('检查更新'));
+    expect(overlay.getSnapshot().shown).toMatchObject({ kind: 'spinner', status: '请稍等' });
+    act(() => answer(offered));
+    await waitFor(() => expect(overlay.getSnapshot().shown?.kind).not.toBe('spinner'));
+    const shown = overlay.getSnapshot().shown;
+    expect(shown && shown.kind !== 'spinner' ? `${shown.kind}:${shown.message}` : null).toBe(after);
+    expect(checkVersion).toHaveBeenCalledOnce();
+  });
+
+  it('shows the support tile only with a picture, and its dialog shows the picture until a tap outside', async () => {
+    mount({ extra: { payPicture: '/assets/pay.png' } });
+    const list = titles();
+    expect(list.slice(list.indexOf('检查更新'), list.indexOf('检查更新') + 2)).toEqual(['检查更新', '请作者喝杯奶茶']);
+    expect(subtitleOf('请作者喝杯奶茶')?.textContent).toBe('如果你觉得本软件不错请支持一下作者');
+    fireEvent.click(screen.getByText('请作者喝杯奶茶'));
+    const dialog = await screen.findByRole('dialog', { name: '请作者喝杯奶茶' });
+    expect(within(dialog).getByRole('img').getAttribute('src')).toBe('/assets/pay.png');
+    expect(within(dialog).queryByRole('button')).toBeNull();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '请作者喝杯奶茶' })).toBeNull());
+  });
+
+  it('the licence page shows the version read so far, every library and its text', async () => {
+    let read!: () => void;
+    const gate = new Promise<void>((resolve) => (read = resolve));
+    mount({ extra: { versionInfo: () => gate.then(() => ({ version: '1.2.3', buildNumber: 7 })) } });
+    fireEvent.click(screen.getByText('许可', { selector: '.MuiListItemText-primary' }));
+    // opened before the version line has loaded: an empty version
+    expect((await screen.findByTestId('licence-version')).textContent).toBe('');
+    expect(screen.getByText('© 青禾课程表 保留所有权利')).toBeTruthy();
+    expect(await screen.findByText('@scope/lib')).toBeTruthy();
+    expect(screen.getByText('1.0.0 · 未注明许可')).toBeTruthy();
+    fireEvent.click(screen.getByText('@scope/lib'));
+    expect((await screen.findByTestId('licence-text')).textContent).toContain('ISC licence text');
+    act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
+    act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
+    read();
+    await waitFor(() => expect(subtitleOf('检查更新')?.textContent).toBe('版本号：1.2.3 构建号：7'));
+    fireEvent.click(screen.getByText('许可', { selector: '.MuiListItemText-primary' }));
+    await waitFor(() => expect(screen.getAllByTestId('licence-version').at(-1)!.textContent).toBe('1.2.3'));
+  });
+
+  it('the licence page says so when the list cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount({ extra: { loadLicences: () => Promise.reject(new Error('许可列表无法读取（404）')) } });
+    fireEvent.click(screen.getByText('许可', { selector: '.MuiListItemText-primary' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('许可信息读取失败：许可列表无法读取（404）');
   });
 });

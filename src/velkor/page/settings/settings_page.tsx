@@ -45,6 +45,7 @@ export function SettingsPage() {
   const { settings, themeColor } = useSharedRecords();
   const school = useRecordField(settings, (s) => s.velkorMode === VelkorMode.ZORU);
   const [semesterText, setSemesterText] = useState(() => settings.currentSemester);
+  const [versionText, setVersionText] = useState('');
   const inputRef = useRef<HTMLInputElement | null>(null);
   const field: SemesterField = { text: semesterText, setText: setSemesterText, inputRef };
 
@@ -70,7 +71,7 @@ export function SettingsPage() {
   const tiles = [
     <VelkorModeTile key="velkor-mode" settings={settings} services={services} />,
     ...(school ? buildZoruConfig(settings, services, field) : []),
-    ...buildCommonConfig(settings, themeColor, services),
+    ...buildCommonConfig(settings, themeColor, services, { text: versionText, set: setVersionText }),
   ];
   return (
     <>

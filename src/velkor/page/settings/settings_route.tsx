@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import type { Platform } from '../../../platform/platform';
+import type { VelkorContext } from '../../app/context';
 import type { LoadingOverlay } from '../../app/overlay';
 import { errorText } from '../../app/overlay';
 import type { SettingsLog, SettingsPages } from './settings_services';
@@ -9,6 +10,7 @@ export interface SettingsRouteOptions {
   overlay: LoadingOverlay;
   log: SettingsLog;
   configRequesterAndParser: () => void;
+  checkVersion: (context: VelkorContext) => Promise<boolean>;
   pages?: SettingsPages;
 }
 

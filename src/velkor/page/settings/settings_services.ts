@@ -6,6 +6,7 @@ import type { VelkorContext } from '../../app/context';
 import type { LoadingOverlay } from '../../app/overlay';
 import { makeRequiredContext } from '../../app/shared_records';
 import type { CropPicture } from '../drawer/drawer_services';
+import type { LicenceEntry } from './licence_list';
 
 type Open = (context: VelkorContext) => Promise<void>;
 
@@ -14,6 +15,12 @@ export interface SettingsPages {
   readonly openLogPage?: Open | null;
   readonly openMessageHistory?: Open | null;
   readonly openPrivacyPolicy?: Open | null;
+}
+
+/** The running application's version, as the platform tells it. */
+export interface VersionInfo {
+  readonly version: string;
+  readonly buildNumber: number;
 }
 
 export interface SettingsLog {
@@ -34,6 +41,14 @@ export interface SettingsServices {
   /** selects the requester/parser pairs from the settings stored now */
   configRequesterAndParser(): void;
   readonly pages: SettingsPages;
+  /** the application's version information; null when the platform has none */
+  versionInfo(): Promise<VersionInfo | null>;
+  /** the version check: true when it put a newer release on screen, false otherwise (failures included) */
+  checkVersion(context: VelkorContext): Promise<boolean>;
+  /** the address of the support picture; null for a build without one, which leaves its tile out */
+  readonly payPicture: string | null;
+  /** the licences of the libraries in the bundle */
+  loadLicences(): Promise<LicenceEntry[]>;
 }
 
 const context = makeRequiredContext<SettingsServices>('the settings services');
