@@ -4,11 +4,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { HostBrowser } from './browser/host_browser';
 import type { HostServices } from './bridge/services';
 import { createNodeServices } from './node_services';
 import { prepareRoots, type HostRoots } from './roots';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '..');
+// these tests open no browser window: any call of it fails
+const NO_BROWSER = new Proxy({}, { get: () => () => Promise.reject(new Error('no in-app browser here')) }) as HostBrowser;
 
 let server: http.Server;
 let url: string;
@@ -27,7 +30,7 @@ beforeEach(async () => {
   cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-services-')));
   // the export directory lies inside the data directory, as it does by default
   roots = await prepareRoots(cwd, {});
-  services = createNodeServices(roots, REPO_ROOT, () => {});
+  services = createNodeServices(roots, REPO_ROOT, () => {}, NO_BROWSER);
 });
 afterEach(() => rm(cwd, { recursive: true, force: true }));
 
