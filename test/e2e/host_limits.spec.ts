@@ -90,7 +90,9 @@ test.describe('limits of the bridge and of HTTP', () => {
   });
 });
 
-test('a FIFO in place of a box is refused at once, and the host still ends on SIGTERM', async () => {
+// Playwright reads fixture dependencies from a destructuring pattern, so an empty one is how to say "none".
+// eslint-disable-next-line no-empty-pattern
+test('a FIFO in place of a box is refused at once, and the host still ends on SIGTERM', async ({}, testInfo) => {
   const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-fifo-')));
   try {
     await mkdir(path.join(cwd, 'data'));
@@ -101,6 +103,7 @@ test('a FIFO in place of a box is refused at once, and the host still ends on SI
       const alert = host.appPage.getByRole('alert');
       await expect(alert).toContainText('not a regular file');
       await expect(alert).toContainText(/theme_box\.orbel|user_box\.lock/);
+      await host.appPage.screenshot({ path: testInfo.outputPath('fifo_box.png') });
     } finally {
       const started = Date.now();
       code = await host.stop();
