@@ -110,6 +110,7 @@ export function buildMethodTable(services: HostServices): MethodTable {
     await s.handle(a.count(0, 'handle')).sync();
     return done;
   });
+  def('file.isFileAt', ['handle', 'path'], (a, s) => s.handle(a.count(0, 'handle')).isFileAt(a.string(1, 'path')));
   def('file.lock', ['handle'], async (a, s) => {
     await s.handle(a.count(0, 'handle')).lock();
     return done;

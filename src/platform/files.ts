@@ -30,6 +30,11 @@ export interface RandomAccessFile {
   /** take an exclusive lock on the whole file; fails at once with `FileLockError` when another holder has it */
   lock(): Promise<void>;
   unlock(): Promise<void>;
+  /**
+   * whether the file this handle has open is the one `path` names now: false once it was renamed over or
+   * deleted (a lock taken through the handle then guards a file nobody else will open by that path)
+   */
+  isFileAt(path: string): Promise<boolean>;
   /** closing also releases a lock held through this handle; a second close is a no-op */
   close(): Promise<void>;
 }

@@ -74,22 +74,30 @@ export class BackendManager implements BackendOpener {
     return ensured;
   }
 
-  /** The box file opened for reading and locked; null when there is none yet. */
+  /**
+   * The box file opened for reading and locked; null when there is none yet. A lock taken on a file that a
+   * running instance's compaction has just replaced guards nothing, so the file locked must still be the one
+   * at the path; when it is not, the path's new file is tried (and found locked by that instance).
+   */
   private async lockExisting(boxPath: string): Promise<RandomAccessFile | null> {
-    let handle: RandomAccessFile;
-    try {
-      handle = await this.fs.open(boxPath, 'read');
-    } catch (error) {
-      if (error instanceof PlatformError && error.code === 'ENOENT') return null;
-      throw error;
+    for (let attempt = 0; ; attempt++) {
+      let handle: RandomAccessFile;
+      try {
+        handle = await this.fs.open(boxPath, 'read');
+      } catch (error) {
+        if (error instanceof PlatformError && error.code === 'ENOENT') return null;
+        throw error;
+      }
+      try {
+        await handle.lock();
+        if (await handle.isFileAt(boxPath)) return handle;
+        if (attempt >= 2) throw new OrbelError(`The box file ${boxPath} keeps being replaced while it is opened.`);
+      } catch (error) {
+        await handle.close().catch(() => undefined);
+        throw error;
+      }
+      await handle.close();
     }
-    try {
-      await handle.lock();
-    } catch (error) {
-      await handle.close().catch(() => undefined);
-      throw error;
-    }
-    return handle;
   }
 
   private async lock(lockPath: string): Promise<RandomAccessFile> {

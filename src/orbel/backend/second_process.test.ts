@@ -64,18 +64,25 @@ describe('boxes across processes', () => {
 
   it('with its lock file deleted, a running box still keeps a second writer out and loses no save', async () => {
     const first = startChild('save', dir, 'raced_box');
-    expect(await first.firstLine).toBe('open');
-    for (let attempt = 0; attempt < 3; attempt++) {
-      // a tidy-up removes the lock file under the running writer, then a second writer starts
+    try {
+      expect(await first.firstLine).toBe('open');
+      for (let attempt = 0; attempt < 3; attempt++) {
+        // a tidy-up removes the lock file under the running writer, then a second writer starts
+        await rm(join(dir, 'raced_box.lock'), { force: true });
+        const second = startChild('save', dir, 'raced_box');
+        try {
+          expect(await second.firstLine).toMatch(/^error: FileLockError/);
+          expect(await second.exited).toBe(1);
+        } finally {
+          second.process.kill('SIGKILL');
+        }
+      }
       await rm(join(dir, 'raced_box.lock'), { force: true });
-      const second = startChild('save', dir, 'raced_box');
-      expect(await second.firstLine).toMatch(/^error: FileLockError/);
-      expect(await second.exited).toBe(1);
+      await expect(storeIn(fs, dir).openBox('raced_box')).rejects.toBeInstanceOf(FileLockError);
+    } finally {
+      first.process.kill('SIGKILL');
+      await first.exited;
     }
-    await rm(join(dir, 'raced_box.lock'), { force: true });
-    await expect(storeIn(fs, dir).openBox('raced_box')).rejects.toBeInstanceOf(FileLockError);
-    first.process.kill('SIGKILL');
-    await first.exited;
     expect(first.lines.filter((line) => line.startsWith('error'))).toEqual([]);
     const acknowledged = Number(first.lines.at(-1));
     const entries = await entriesAfterRestart(fs, dir, 'raced_box');

@@ -189,6 +189,26 @@ describe('the box file lock', () => {
     await first.close();
     expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'one'], [1, 'two']]);
   });
+
+  it('refuses a second instance that locks the old box file just as a compaction replaces it', async () => {
+    const fs = new MemoryFileService();
+    const first = storeIn(fs, DIR);
+    const box = await first.openBox('b');
+    await box.put(0, 'first save');
+    await box.put(0, 'one');
+    await fs.deleteFile('/data/b.lock');
+    // the second instance has the old box file open, and locks it only after the compaction let go of it
+    const held = fs.faults.hold('lock', { path: '/data/b.orbel' });
+    const second = storeIn(fs, DIR).openBox('b');
+    second.catch(() => undefined);
+    await held.reached;
+    await box.compact();
+    held.release();
+    await expect(second).rejects.toBeInstanceOf(FileLockError);
+    await box.put(1, 'two');
+    await first.close();
+    expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'one'], [1, 'two']]);
+  });
 });
 
 describe('reading the box file', () => {

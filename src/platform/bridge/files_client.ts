@@ -46,6 +46,10 @@ class BridgeRandomAccessFile implements RandomAccessFile {
     replyVoid(await this.#call('sync'), 'file.sync');
   }
 
+  async isFileAt(path: string): Promise<boolean> {
+    return replyBoolean(await this.#call('isFileAt', path), 'file.isFileAt');
+  }
+
   async lock(): Promise<void> {
     replyVoid(await this.#call('lock'), 'file.lock');
   }

@@ -12,6 +12,7 @@ export type FileOperation =
   | 'sync'
   | 'lock'
   | 'unlock'
+  | 'isFileAt'
   | 'close'
   | 'fileExists'
   | 'directoryExists'

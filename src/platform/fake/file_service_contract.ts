@@ -37,10 +37,17 @@ export function describeFileServiceContract(
       await files.writeFile(target, bytes('old'));
       await files.writeFile(`${root}/b.orbelc`, bytes('new'));
       const old = await files.open(target, 'read');
+      expect(await old.isFileAt(target)).toBe(true);
       await files.rename(`${root}/b.orbelc`, target);
       expect(text(await files.readFile(target))).toBe('new');
       expect(text(await old.read(0, 10))).toBe('old');
       expect(await files.list(root)).toEqual(['b.orbel']);
+      // the handle's file is no longer the one at the path, nor at a missing one
+      expect(await old.isFileAt(target)).toBe(false);
+      expect(await old.isFileAt(`${root}/b.orbelc`)).toBe(false);
+      const current = await files.open(target, 'read');
+      expect(await current.isFileAt(target)).toBe(true);
+      await current.close();
       await old.close();
     });
 

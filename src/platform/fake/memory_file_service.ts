@@ -241,6 +241,12 @@ export class MemoryFileService implements FileService {
     return { bytes: decision.partialBytes, error: decision.error };
   }
 
+  /** the file at `path` now, or null */
+  inodeAt(path: string): Inode | null {
+    const entry = this.#entries.get(this.#normalize(path));
+    return entry?.kind === 'file' ? entry.inode : null;
+  }
+
   forget(handle: MemoryRandomAccessFile): void {
     this.#handles.delete(handle);
   }
@@ -317,6 +323,11 @@ class MemoryRandomAccessFile implements RandomAccessFile {
   async length(): Promise<number> {
     await this.#enter('length');
     return this.inode.size;
+  }
+
+  async isFileAt(path: string): Promise<boolean> {
+    await this.#enter('isFileAt');
+    return this.service.inodeAt(path) === this.inode;
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {

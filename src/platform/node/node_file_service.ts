@@ -20,7 +20,7 @@ import type {
   ReadFileOptions,
   WriteFileOptions,
 } from '../files';
-import { NodeRandomAccessFile } from './node_random_access_file';
+import { identity, NodeRandomAccessFile } from './node_random_access_file';
 import { hasOsCode, toFileSystemError } from './os_errors';
 import { PathConfinement, type ConfinedPath } from './path_confinement';
 import { openRegularFile } from './regular_file';
@@ -119,7 +119,7 @@ export class NodeFileService implements FileService {
     checkOpenMode(mode);
     const createMode = checkPermissionMode('createMode', options?.createMode) ?? DEFAULT_FILE_MODE;
     const handle = await this.#paths.inParent(path, ({ at }) => openRegularFile(at, OPEN_FLAGS[mode], createMode, 'open', path));
-    return new NodeRandomAccessFile(handle, path, mode);
+    return new NodeRandomAccessFile(handle, path, mode, (other) => this.#identity(other));
   }
 
   async fileExists(path: string): Promise<boolean> {
@@ -128,6 +128,16 @@ export class NodeFileService implements FileService {
 
   async directoryExists(path: string): Promise<boolean> {
     return (await this.#kind(path)) === 'directory';
+  }
+
+  /** the device and inode of the entry `path` names (not following a link there), or null for none */
+  async #identity(path: string): Promise<string | null> {
+    try {
+      return await this.#paths.inParent(path, async ({ at, real }) => identity(at === real ? await stat(at) : await lstat(at)));
+    } catch (error) {
+      if (hasOsCode(error, 'ENOENT', 'ENOTDIR')) return null;
+      throw toFileSystemError(error, 'inspect', path);
+    }
   }
 
   async #kind(path: string): Promise<'file' | 'directory' | 'other' | null> {

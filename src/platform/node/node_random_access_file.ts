@@ -5,6 +5,11 @@ import type { FileOpenMode, RandomAccessFile } from '../files';
 import { tryLockExclusive, unlockFd } from './flock';
 import { toFileSystemError } from './os_errors';
 
+/** A file's identity: its device and inode. */
+export function identity(info: { dev: number; ino: number }): string {
+  return `${info.dev}:${info.ino}`;
+}
+
 /** Largest read that is allocated as asked, without first reading the file's size. */
 export const UNSIZED_READ_MAX = 16 * 1024 * 1024;
 
@@ -14,10 +19,14 @@ export class NodeRandomAccessFile implements RandomAccessFile {
   readonly path: string;
   readonly mode: FileOpenMode;
 
-  constructor(handle: FileHandle, path: string, mode: FileOpenMode) {
+  readonly #identityAt: (path: string) => Promise<string | null>;
+
+  /** `identityAt`: the device and inode of the file a path names now (confined as the service confines it) */
+  constructor(handle: FileHandle, path: string, mode: FileOpenMode, identityAt: (path: string) => Promise<string | null>) {
     this.#handle = handle;
     this.path = path;
     this.mode = mode;
+    this.#identityAt = identityAt;
   }
 
   get closed(): boolean {
@@ -96,6 +105,17 @@ export class NodeRandomAccessFile implements RandomAccessFile {
     } catch (error) {
       throw toFileSystemError(error, 'sync', this.path);
     }
+  }
+
+  async isFileAt(path: string): Promise<boolean> {
+    const handle = this.#open();
+    let info;
+    try {
+      info = await handle.stat();
+    } catch (error) {
+      throw toFileSystemError(error, 'inspect', this.path);
+    }
+    return (await this.#identityAt(path)) === identity(info);
   }
 
   async lock(): Promise<void> {
