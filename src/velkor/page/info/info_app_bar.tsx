@@ -12,10 +12,12 @@ interface Props {
   onBack?: () => void;
   /** the bar's actions, at its end */
   children?: ReactNode;
+  /** under the bar's row, inside the bar (a tab bar, say) */
+  bottom?: ReactNode;
 }
 
-/** The bar of a page: a back arrow, the title, and the page's actions. */
-export function InfoAppBar({ title, centerTitle = false, onBack, children }: Props) {
+/** The bar of a page: a back arrow, the title, the page's actions and, when given, a row below. */
+export function InfoAppBar({ title, centerTitle = false, onBack, children, bottom }: Props) {
   const context = useVelkorContext();
   return (
     <AppBar position="static" elevation={2}>
@@ -30,6 +32,7 @@ export function InfoAppBar({ title, centerTitle = false, onBack, children }: Pro
         {centerTitle && <span style={{ width: 40 }} />}
         {children}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

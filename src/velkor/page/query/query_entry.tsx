@@ -35,7 +35,10 @@ export function appQueryServices(platform: Platform): QueryServices {
     uploadScore: async (scores) => checkResult(await VelkorNet.instance.uploadScore(scores)),
     openScorePage: async (context, scores) => {
       const { ScorePage } = await import('../score/score_page');
-      return pushPage(context, <ScorePage scores={scores} files={platform.files} />);
+      return pushPage(
+        context,
+        <ScorePage scores={scores} files={platform.files} getClassScore={(classNumber) => VelkorNet.instance.getClassScore(classNumber)} />,
+      );
     },
     showScoreDetails: async (context, score) => {
       const { showScoreDetails } = await import('../score/score_details');

@@ -9,6 +9,7 @@ export class ScorePopupMenuItem {
   static readonly MANUAL1 = new ScorePopupMenuItem('MANUAL1', '自选(分学期)');
   static readonly MANUAL2 = new ScorePopupMenuItem('MANUAL2', '自选(跨学期)');
   static readonly INFO = new ScorePopupMenuItem('INFO', '计算说明');
+  static readonly RANK = new ScorePopupMenuItem('RANK', '排名');
   static readonly EXPORT = new ScorePopupMenuItem('EXPORT', '导出成绩');
   static readonly values: readonly ScorePopupMenuItem[] = Object.freeze([
     ScorePopupMenuItem.BX,
@@ -17,6 +18,7 @@ export class ScorePopupMenuItem {
     ScorePopupMenuItem.MANUAL1,
     ScorePopupMenuItem.MANUAL2,
     ScorePopupMenuItem.INFO,
+    ScorePopupMenuItem.RANK,
     ScorePopupMenuItem.EXPORT,
   ]);
 

@@ -12,6 +12,8 @@ import { UserData } from '../../model/user_data';
 import { VelkorNavigator } from '../../app/navigator';
 import { Overlay } from '../../app/overlay';
 import { VelkorApp } from '../../app/velkor_app';
+import { VResult } from '../../model/v_result';
+import { CLASS_ROWS } from '../rank/test_class_rows';
 import { openTestAppStore, type TestAppStore } from '../../utils/test_app_store';
 import { getSettingsData } from '../../utils/utils';
 import { ScorePage } from './score_page';
@@ -25,23 +27,29 @@ const SCORES = [
 
 let app: TestAppStore;
 let navigator: VelkorNavigator;
+let user: UserData;
+const getClassScore = vi.fn<(classNumber: string) => Promise<VResult>>();
 
 beforeEach(async () => {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
   app = await openTestAppStore(['settings_box']);
   getSettingsData().scoreDisplayMode = ScoreDisplayMode.MAX;
   Overlay.dismiss();
+  user = new UserData(new CredentialQueue(new MemoryCredentialStore()));
+  getClassScore.mockReset();
   const records = {
     themeColor: new ThemeColorData(),
     settings: getSettingsData(),
     courseMap: new CourseMap(),
-    user: new UserData(new CredentialQueue(new MemoryCredentialStore())),
+    user,
   };
   navigator = new VelkorNavigator(new Map([['/', () => <div>home</div>]]), () => {});
   navigator.resetTo();
   render(<VelkorApp records={records} navigator={navigator} />);
   act(() => {
-    navigator.push(<ScorePage scores={SCORES} files={new NodeFileService({ roots: [app.dir] })} />).catch(() => {});
+    navigator
+      .push(<ScorePage scores={SCORES} files={new NodeFileService({ roots: [app.dir] })} getClassScore={getClassScore} />)
+      .catch(() => {});
   });
 });
 afterEach(async () => {
@@ -85,7 +93,7 @@ describe('ScorePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '菜单' }));
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual([
-      '必修 *', '必修任选 ', '全部 ', '自选(分学期) ', '自选(跨学期) ', '计算说明 ', '导出成绩 ',
+      '必修 *', '必修任选 ', '全部 ', '自选(分学期) ', '自选(跨学期) ', '计算说明 ', '排名 ', '导出成绩 ',
     ]);
     fireEvent.click(items[1]!);
     expect(lines()[0]).toBe('必修任选绩点');
@@ -147,5 +155,38 @@ describe('ScorePage', () => {
     await choose(/计算说明/);
     expect(await screen.findByText('绩点计算说明')).toBeTruthy();
     expect(screen.getByText('青禾绩点计算说明')).toBeTruthy();
+  });
+
+  describe('排名', () => {
+    it('asks for the score upload first and sends nothing while it is off', async () => {
+      getSettingsData().saveScoreCloud = false;
+      await choose(/排名/);
+      expect(toast()).toBe('未在设置中开启成绩上传');
+      expect(getClassScore).not.toHaveBeenCalled();
+    });
+
+    it('asks for the class of the student number and opens the ranking of its students', async () => {
+      getSettingsData().saveScoreCloud = true;
+      user.userNumber = '2021010101';
+      getClassScore.mockResolvedValue(new VResult({ code: 200, message: 'success', data: CLASS_ROWS }));
+      await choose(/排名/);
+      expect(await screen.findByText('班级成绩')).toBeTruthy();
+      expect(getClassScore).toHaveBeenCalledWith('20210101');
+      expect(screen.getAllByRole('tab').map((tab) => tab.textContent).at(-1)).toBe('总');
+      expect(Overlay.getSnapshot().shown).toBeNull();
+    });
+
+    it.each([
+      ['a refusal of the server', '2021010101', new VResult({ code: 500, message: '服务器错误' }), '服务器错误'],
+      ['a reply of another shape', '2021010101', new VResult({ code: 200, message: 'success', data: { rows: [] } }), '班级成绩的回复不是列表'],
+      ['a student number too short for a class', '21', null, '学号 21 太短，无法确定班级'],
+    ])('shows %s and opens nothing', async (_, number, reply, message) => {
+      getSettingsData().saveScoreCloud = true;
+      user.userNumber = number;
+      if (reply) getClassScore.mockResolvedValue(reply);
+      await choose(/排名/);
+      await waitFor(() => expect(Overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message }));
+      expect(screen.queryByText('班级成绩')).toBeNull();
+    });
   });
 });

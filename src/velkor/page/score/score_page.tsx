@@ -1,4 +1,3 @@
-import { keyframes } from '@emotion/react';
 import Checkbox from '@mui/material/Checkbox';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState } from 'react';
 import type { FileService } from '../../../platform/files';
 import { ScoreData } from '../../model/score_data';
+import type { VResult } from '../../model/v_result';
 import { popPage, pushPage, useBackHandler, useVelkorContext } from '../../app/context';
 import { Overlay } from '../../app/overlay';
 import { useScale } from '../../app/scaling';
@@ -19,7 +19,10 @@ import { GPAInfo } from './gpa_info';
 import { expandedHeight, ScoreHeader, TOOLBAR_HEIGHT } from './score_header';
 import { menuLabel, ScorePopupMenuItem, scoreTone, requiredFilter, requiredAndOptionalFilter, allFilter } from './score_menu';
 import { exportScores } from './score_services';
+import { openClassRank } from './class_rank';
+import { RankPage } from '../rank/rank_page';
 import { showScoreDetails } from './score_details';
+import { staggerIn } from '../../widget/stagger_in';
 
 const COMPUTED: ReadonlyMap<ScorePopupMenuItem, readonly [string, ScoreFilter]> = new Map([
   [ScorePopupMenuItem.BX, ['必修绩点', requiredFilter]],
@@ -28,11 +31,6 @@ const COMPUTED: ReadonlyMap<ScorePopupMenuItem, readonly [string, ScoreFilter]> 
 ]);
 
 const TONE_COLORS = { good: '#4caf50', bad: '#f44336', plain: 'inherit' } as const;
-
-const rowIn = keyframes`
-  from { opacity: 0; transform: translateY(50px); }
-  to { opacity: 1; transform: none; }
-`;
 
 const CARD = { border: '1px solid rgba(128, 128, 128, 0.25)', borderRadius: 5 } as const;
 const CELL = { flex: 1, minWidth: 0, textAlign: 'center', wordBreak: 'break-all' } as const;
@@ -46,14 +44,16 @@ export function manualLines(scores: readonly ScoreData[], selected: readonly boo
 
 export interface ScorePageProps {
   scores: readonly ScoreData[];
-  /** where the export is written; without it the menu offers no export */
+  /** where the exports are written; without it the menu offers no export */
   files?: FileService | null;
+  /** the class's shared scores from the application's server; without it the menu offers no ranking */
+  getClassScore?: ((classNumber: string) => Promise<VResult>) | null;
 }
 
 /** The scores of one query with their grade points; it only reads the list it is given. */
-export function ScorePage({ scores, files = null }: ScorePageProps) {
+export function ScorePage({ scores, files = null, getClassScore = null }: ScorePageProps) {
   const context = useVelkorContext();
-  const { settings } = useSharedRecords();
+  const { settings, user } = useSharedRecords();
   useScale();
   const [gpaLines, setGpaLines] = useState(() => ['必修绩点', ...calculateGPA(scores, requiredFilter)]);
   const [semesterCount] = useState(() => new Set(scores.map((score) => score.semester)).size);
@@ -98,6 +98,17 @@ export function ScorePage({ scores, files = null }: ScorePageProps) {
       setManualMode(true);
     } else if (item === ScorePopupMenuItem.INFO) {
       pushPage(context, <GPAInfo />).catch((error: unknown) => Log.logger.e(error));
+    } else if (item === ScorePopupMenuItem.RANK && getClassScore !== null) {
+      openClassRank({
+        saveScoreCloud: () => settings.saveScoreCloud,
+        userNumber: () => user.userNumber,
+        getClassScore,
+        overlay: Overlay,
+        log: Log.logger,
+        openRankPage: (students) => {
+          pushPage(context, <RankPage students={students} files={files} />).catch((error: unknown) => Log.logger.e(error));
+        },
+      }).catch((error: unknown) => Log.logger.e(error));
     } else if (item === ScorePopupMenuItem.EXPORT && files !== null) {
       exportScores(scores, {
         files,
@@ -183,7 +194,7 @@ export function ScorePage({ scores, files = null }: ScorePageProps) {
               minHeight: 32,
               cursor: 'pointer',
               flex: 'none',
-              animation: `${rowIn} 375ms ease-out ${Math.min(index, 20) * 50}ms both`,
+              animation: staggerIn(index),
             }}
           >
             <span style={CELL}>{index + 1}</span>
@@ -217,7 +228,7 @@ export function ScorePage({ scores, files = null }: ScorePageProps) {
       />
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {ScorePopupMenuItem.values
-          .filter((item) => item !== ScorePopupMenuItem.EXPORT || files !== null)
+          .filter((item) => (item !== ScorePopupMenuItem.EXPORT || files !== null) && (item !== ScorePopupMenuItem.RANK || getClassScore !== null))
           .map((item) => (
             <MenuItem key={item.name} style={{ height: 48 }} onClick={() => onSelected(item)}>
               {menuLabel(item, currentItem)}
