@@ -5,7 +5,9 @@ import { ZORU } from '../../../zoru/src/zrou';
 import { pushPage } from '../../app/context';
 import { Overlay } from '../../app/overlay';
 import { checkResult } from '../../model/v_result';
+import { SystemMode } from '../../model/enumerations';
 import { Application } from '../../utils/application';
+import { SportScoreRequester, VPNSportScoreRequester } from '../../utils/requester';
 import { calculateDigest } from '../../utils/digest';
 import { Log } from '../../utils/logger';
 import { VelkorNet } from '../../utils/velkor_net';
@@ -43,6 +45,11 @@ export function appQueryServices(platform: Platform): QueryServices {
     showScoreDetails: async (context, score) => {
       const { showScoreDetails } = await import('../score/score_details');
       await showScoreDetails(context, score);
+    },
+    getSportScorePage: (mode) => (mode === SystemMode.ZORU ? new SportScoreRequester() : new VPNSportScoreRequester()).action(),
+    openSportScore: async (context, scores) => {
+      const { SportScore } = await import('../sport/sport_score_page');
+      return pushPage(context, <SportScore scores={scores} />);
     },
   };
 }

@@ -8,6 +8,7 @@ import { IdentityType, ScoreQueryMode, SystemMode, VelkorMode } from '../../mode
 import { ScoreData } from '../../model/score_data';
 import { ScoreList } from '../../model/score_list';
 import { SettingsData } from '../../model/settings_data';
+import type { SportScoreData } from '../../model/sport_score_data';
 import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
 import { VelkorNavigator } from '../../app/navigator';
@@ -23,6 +24,11 @@ const ATTENDANCE =
   '<tr><td>1</td><td>2024-03-01 </td><td> 07:10 </td><td> 东操场 </td></tr>' +
   '<tr><td>1</td><td>2024-03-02</td><td>07:12</td><td>西操场</td></tr>' +
   '<tr><td>共 2 次</td></tr></table>';
+
+const SPORT_PAGE =
+  '<table id="autonumber1"></table><table id="autonumber1"><tr><td>学期</td></tr>' +
+  '<tr><td>2023-2024-1</td><td>篮球</td><td>周三</td><td>赵老师</td><td>体育（一）</td><td>88</td><td>良好</td>' +
+  '<td><input onclick="showInfo(\'出勤：18次\\n技评：良好\\n\')"></td><td></td></tr></table>';
 
 let app: TestAppStore;
 
@@ -49,6 +55,7 @@ function mount({ identity = IdentityType.undergraduate, mode = SystemMode.ZORU, 
   if (jw) Object.assign(user, { jwAccount: '2021001', jwPassword: 'pw' });
   if (ty) Object.assign(user, { tyAccount: '2021001', tyPassword: 'pw' });
   const opened: ScoreData[][] = [];
+  const sport: SportScoreData[][] = [];
   const services: QueryServices = {
     log: { i: vi.fn(), e: vi.fn() },
     overlay: Overlay,
@@ -63,6 +70,8 @@ function mount({ identity = IdentityType.undergraduate, mode = SystemMode.ZORU, 
     uploadScore: vi.fn(async () => {}),
     openScorePage: vi.fn(async (_context, scores: ScoreData[]) => void opened.push(scores)),
     showScoreDetails: vi.fn(async () => {}),
+    getSportScorePage: vi.fn(async (sportMode: SystemMode) => (sportMode === SystemMode.ZORU ? SPORT_PAGE : '')),
+    openSportScore: vi.fn(async (_context, scores: SportScoreData[]) => void sport.push(scores)),
   };
   const navigator = new VelkorNavigator(
     new Map([['/', () => <QueryServicesContext.Provider value={services}><QueryPage /></QueryServicesContext.Provider>]]),
@@ -71,7 +80,7 @@ function mount({ identity = IdentityType.undergraduate, mode = SystemMode.ZORU, 
   navigator.resetTo();
   const records = { themeColor: new ThemeColorData(), settings, courseMap: new CourseMap(), user };
   render(<VelkorApp records={records} navigator={navigator} />);
-  return { settings, user, services, opened };
+  return { settings, user, services, opened, sport };
 }
 
 const scoreRecord = () => getBoxData('score_box', ScoreList)!;
@@ -122,6 +131,23 @@ describe('QueryPage', () => {
     fireEvent.click(screen.getByText(button));
     expect(toast()).toMatchObject({ kind: 'toast', message });
     expect(services.getScore).not.toHaveBeenCalled();
+    expect(services.getSportScorePage).not.toHaveBeenCalled();
+  });
+
+  it('opens the sports scores of the sports system, and shows why when its page cannot be read', async () => {
+    const { services, sport } = mount();
+    fireEvent.click(screen.getByText('体育成绩'));
+    await waitFor(() => expect(sport).toHaveLength(1));
+    expect(services.getSportScorePage).toHaveBeenCalledWith(SystemMode.ZORU);
+    expect(sport[0].map((row) => [row.name, row.score, row.detail])).toEqual([['体育（一）', '88', '出勤：18次\n技评：良好\n']]);
+    expect(toast()).toBeNull();
+
+    // the first gateway answers an empty page, which holds no score table
+    const vpn = mount({ mode: SystemMode.VPN });
+    fireEvent.click(screen.getAllByText('体育成绩').at(-1)!);
+    await waitFor(() => expect(toast()).toMatchObject({ kind: 'error', message: '体育成绩页面没有成绩表' }));
+    expect(vpn.sport).toHaveLength(0);
+    expect(vpn.services.log.e).toHaveBeenCalledWith('体育成绩页面没有成绩表');
   });
 
   it('in the alternative query mode starts nothing until the count-down has ended', async () => {

@@ -1,7 +1,9 @@
 import type { PreferenceService } from '../../../platform/preferences';
 import type { VelkorContext } from '../../app/context';
 import { makeRequiredContext } from '../../app/shared_records';
+import type { SystemMode } from '../../model/enumerations';
 import type { ScoreData } from '../../model/score_data';
+import type { SportScoreData } from '../../model/sport_score_data';
 import type { AttendanceClients } from './attendance';
 import type { QueryLog, QueryOverlay } from './score_query';
 
@@ -18,6 +20,10 @@ export interface QueryServices {
   /** opens the score page; completes when it is closed */
   openScorePage(context: VelkorContext, scores: ScoreData[]): Promise<unknown>;
   showScoreDetails(context: VelkorContext, score: ScoreData): Promise<void>;
+  /** the score page of the sports system in the access mode, ZORU or VPN */
+  getSportScorePage(mode: SystemMode): Promise<string>;
+  /** opens the sports score page; completes when it is closed */
+  openSportScore(context: VelkorContext, scores: SportScoreData[]): Promise<unknown>;
 }
 
 const context = makeRequiredContext<QueryServices>('the query services');

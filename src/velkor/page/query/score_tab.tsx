@@ -9,17 +9,15 @@ import type { ScoreList } from '../../model/score_list';
 import type { SettingsData } from '../../model/settings_data';
 import { isDarkMode } from '../../utils/utils';
 import { TimerCountDownButton } from '../../widget/timer_count_down_button';
-import { hasSportsAccount } from './attendance';
 import type { QueryServices } from './query_services';
 import { useQueryServices } from './query_services';
 import { handleScoreQuery } from './score_query';
+import { handleSportScoreQuery } from './sport_query';
 
 export const JW_ACCOUNT_MISSING = '没有验证教务系统账号';
 export const SERVICE_ACCOUNT_MISSING = '没有验证信息门户账号';
-export const TY_ACCOUNT_MISSING = '没有验证体育账号';
-// roads that need the in-app browser or the sports score page, neither of which this build has
+// the road that needs the in-app browser, which this build does not have yet
 export const GATEWAY_SCORE_UNAVAILABLE = 'VPN2模式的成绩查询暂不可用';
-export const SPORT_SCORE_UNAVAILABLE = '体育成绩页面暂不可用';
 
 /** Runs the direct query from the score tab: the score page opens over the page of `context`. */
 export function runScoreQuery(
@@ -99,13 +97,15 @@ export function ScoreTab({ scoreList }: { scoreList: ScoreList }) {
   };
 
   const onSports = () => {
-    if (!hasSportsAccount(user)) {
-      services.overlay.toast(TY_ACCOUNT_MISSING);
-      return;
-    }
-    const mode = settings.systemMode;
-    if (mode === SystemMode.ZORU || mode === SystemMode.VPN) services.overlay.showError(SPORT_SCORE_UNAVAILABLE);
-    else services.overlay.toast('待实现');
+    handleSportScoreQuery(settings.systemMode, user, {
+      ...services,
+      openSportScore: (scores) => {
+        services.openSportScore(context, scores).catch((error: unknown) => {
+          services.log.e(error);
+          services.overlay.showError(errorText(error));
+        });
+      },
+    }).catch((error: unknown) => services.log.e(error));
   };
 
   return (

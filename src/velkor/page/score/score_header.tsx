@@ -11,6 +11,7 @@ import { InteractionalWidget } from '../../widget/interactional_widget';
 import defaultPicture from './images/1.jpg';
 
 export const TOOLBAR_HEIGHT = 56;
+const COVER = { width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 /** The expanded header: room for one line per semester above the fixed part. */
 export function expandedHeight(semesterCount: number): number {
@@ -27,20 +28,24 @@ function pictureUrl(settings: SettingsData): string {
 
 export interface ScoreHeaderProps {
   settings: SettingsData;
-  lines: readonly string[];
+  title: string;
+  /** the grade-point lines on their frosted card; no card without them */
+  lines?: readonly string[] | null;
+  /** whether the picture tilts with the device, as on the score page */
+  tilt?: boolean;
   height: number;
   width: number;
   /** how far the page has scrolled, up to the collapse */
   collapse: number;
   onBack: () => void;
-  menuButton: ReactNode;
+  menuButton?: ReactNode;
 }
 
 /**
- * The collapsing header: the picture and the grade-point card scroll away at half speed while the bar with the
- * title and the menu stays on top.
+ * The collapsing header of the score pages: the picture (and the grade-point card) scroll away at half speed
+ * while the bar with the title and the menu stays on top.
  */
-export function ScoreHeader({ settings, lines, height, width, collapse, onBack, menuButton }: ScoreHeaderProps) {
+export function ScoreHeader({ settings, title, lines = null, tilt = true, height, width, collapse, onBack, menuButton }: ScoreHeaderProps) {
   const theme = useTheme();
   // a change of the background settings shows at once
   useRecord(settings);
@@ -63,31 +68,37 @@ export function ScoreHeader({ settings, lines, height, width, collapse, onBack, 
       >
         {settings.showScoreBackground && (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <InteractionalWidget
-              width={width}
-              height={height}
-              backgroundZoom={1.1}
-              maxTiltX={30}
-              maxTiltY={80}
-              backgroundImage={<img alt="" src={pictureUrl(settings)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-            />
+            {tilt ? (
+              <InteractionalWidget
+                width={width}
+                height={height}
+                backgroundZoom={1.1}
+                maxTiltX={30}
+                maxTiltY={80}
+                backgroundImage={<img alt="" src={pictureUrl(settings)} style={COVER} />}
+              />
+            ) : (
+              <img alt="" data-testid="header-picture" src={pictureUrl(settings)} style={COVER} />
+            )}
             {/* the light text of the dark theme needs a darker picture */}
             {theme.palette.mode === 'dark' && <div style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' }} />}
           </div>
         )}
-        <div style={{ position: 'relative', width: '100%', paddingTop: TOOLBAR_HEIGHT / 2 }}>
-          <BlurRectWidget>
-            {lines.map((line, index) => (
-              <div
-                key={index}
-                data-testid="gpa-line"
-                style={{ textAlign: 'center', padding: '0 8px', color: theme.palette.text.primary, fontSize: 15, lineHeight: '22px' }}
-              >
-                {line}
-              </div>
-            ))}
-          </BlurRectWidget>
-        </div>
+        {lines !== null && (
+          <div style={{ position: 'relative', width: '100%', paddingTop: TOOLBAR_HEIGHT / 2 }}>
+            <BlurRectWidget>
+              {lines.map((line, index) => (
+                <div
+                  key={index}
+                  data-testid="gpa-line"
+                  style={{ textAlign: 'center', padding: '0 8px', color: theme.palette.text.primary, fontSize: 15, lineHeight: '22px' }}
+                >
+                  {line}
+                </div>
+              ))}
+            </BlurRectWidget>
+          </div>
+        )}
       </div>
       <div
         style={{
@@ -110,8 +121,8 @@ export function ScoreHeader({ settings, lines, height, width, collapse, onBack, 
         <IconButton color="inherit" aria-label="返回" onClick={onBack}>
           <Icon>arrow_back</Icon>
         </IconButton>
-        <h1 style={{ flex: 1, margin: '0 8px', fontSize: 20, fontWeight: 500 }}>学业成绩</h1>
-        <div style={{ marginRight: 8 }}>{menuButton}</div>
+        <h1 style={{ flex: 1, margin: '0 8px', fontSize: 20, fontWeight: 500 }}>{title}</h1>
+        {menuButton && <div style={{ marginRight: 8 }}>{menuButton}</div>}
       </div>
     </div>
   );

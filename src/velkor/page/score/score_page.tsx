@@ -149,6 +149,7 @@ export function ScorePage({ scores, files = null, getClassScore = null }: ScoreP
       >
         <ScoreHeader
           settings={settings}
+          title="学业成绩"
           lines={gpaLines}
           height={height}
           width={screenWidth}
