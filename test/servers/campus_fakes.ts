@@ -2,7 +2,7 @@
  * Starts the fake campus systems, each on its own loopback address, and gives the deployment values that point
  * the campus clients at them. Used by unit tests and by the end-to-end tests.
  */
-import type { CampusDeployment } from '../../src/zoru/src/deployment';
+import { DEFAULT_CAMPUS_DEPLOYMENT, type CampusDeployment } from '../../src/zoru/src/deployment';
 import { startAcademicFake, type AcademicFake, type AcademicFakeOptions } from './academic_fake';
 import { startGraduateFake, type GraduateFake } from './graduate_fake';
 import { startServer } from './harness';
@@ -78,6 +78,9 @@ export async function startCampusFakes(options: CampusFakeOptions): Promise<Camp
       sportsAddress: sports.url,
       labAddress: lab.url,
       graduateAddress: graduate.url,
+      // the gateways are gone; their roads send nothing
+      vpnGatewayAddress: DEFAULT_CAMPUS_DEPLOYMENT.vpnGatewayAddress,
+      vpn2AcademicHost: DEFAULT_CAMPUS_DEPLOYMENT.vpn2AcademicHost,
       connectTimeoutMs: options.connectTimeoutMs ?? 300,
     },
     close: async () => {

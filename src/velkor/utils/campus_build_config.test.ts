@@ -10,8 +10,14 @@ describe('parseCampusDeployment', () => {
   });
 
   it('reads the given fields and only those', () => {
-    const raw = JSON.stringify({ academicDefault: 'http://127.0.0.2:4100', academicFallbacks: fallbacks, connectTimeoutMs: 500 });
-    expect(parseCampusDeployment(raw)).toEqual({ academicDefault: 'http://127.0.0.2:4100', academicFallbacks: fallbacks, connectTimeoutMs: 500 });
+    const given = {
+      academicDefault: 'http://127.0.0.2:4100',
+      academicFallbacks: fallbacks,
+      connectTimeoutMs: 500,
+      vpnGatewayAddress: 'https://127.0.0.11:4433',
+      vpn2AcademicHost: 'jw.vpn2.test',
+    };
+    expect(parseCampusDeployment(JSON.stringify(given))).toEqual(given);
   });
 
   it.each([
@@ -25,6 +31,8 @@ describe('parseCampusDeployment', () => {
     ['four fall-backs', JSON.stringify({ academicFallbacks: fallbacks.slice(1) }), /5 addresses/],
     ['a fractional time-out', '{"connectTimeoutMs":1.5}', /positive whole/],
     ['a zero time-out', '{"connectTimeoutMs":0}', /positive whole/],
+    ['a host with a path', '{"vpn2AcademicHost":"jw.test/x"}', /host name/],
+    ['a host with a port', '{"vpn2AcademicHost":"jw.test:1"}', /host name/],
   ])('refuses %s', (_name, raw, message) => {
     expect(() => parseCampusDeployment(raw)).toThrow(CampusBuildConfigError);
     expect(() => parseCampusDeployment(raw)).toThrow(message);

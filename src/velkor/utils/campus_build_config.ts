@@ -7,7 +7,7 @@ import { setCampusDeployment, type CampusDeployment } from '../../zoru/src/deplo
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-const ADDRESS_FIELDS = ['academicDefault', 'sportsAddress', 'labAddress', 'graduateAddress'] as const;
+const ADDRESS_FIELDS = ['academicDefault', 'sportsAddress', 'labAddress', 'graduateAddress', 'vpnGatewayAddress'] as const;
 const FALLBACK_COUNT = 5;
 
 export class CampusBuildConfigError extends Error {
@@ -32,6 +32,12 @@ function address(value: unknown, field: string): string {
   return value;
 }
 
+/** a bare host name: no scheme, port, path or user */
+function hostName(value: unknown, field: string): string {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9.-]+$/.test(value)) throw new CampusBuildConfigError(`${field} must be a host name`);
+  return value;
+}
+
 /** Reads the build value; null when the build has none. Anything malformed fails, never half applied. */
 export function parseCampusDeployment(raw: string | undefined): Partial<CampusDeployment> | null {
   if (raw === undefined || raw.trim() === '') return null;
@@ -43,10 +49,11 @@ export function parseCampusDeployment(raw: string | undefined): Partial<CampusDe
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new CampusBuildConfigError('not an object');
   const given = value as Record<string, unknown>;
-  const known = new Set<string>([...ADDRESS_FIELDS, 'academicFallbacks', 'connectTimeoutMs']);
+  const known = new Set<string>([...ADDRESS_FIELDS, 'vpn2AcademicHost', 'academicFallbacks', 'connectTimeoutMs']);
   for (const key of Object.keys(given)) if (!known.has(key)) throw new CampusBuildConfigError(`unknown field ${key}`);
   const result: Partial<Mutable<CampusDeployment>> = {};
   for (const field of ADDRESS_FIELDS) if (field in given) result[field] = address(given[field], field);
+  if ('vpn2AcademicHost' in given) result.vpn2AcademicHost = hostName(given.vpn2AcademicHost, 'vpn2AcademicHost');
   if ('academicFallbacks' in given) {
     const list = given.academicFallbacks;
     if (!Array.isArray(list) || list.length !== FALLBACK_COUNT) {

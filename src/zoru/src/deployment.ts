@@ -12,6 +12,10 @@ export interface CampusDeployment {
   readonly sportsAddress: string;
   readonly labAddress: string;
   readonly graduateAddress: string;
+  /** the first WebVPN gateway's address: scheme, host and port */
+  readonly vpnGatewayAddress: string;
+  /** the host name under which the second WebVPN gateway serves the academic system (on HTTPS port 4443) */
+  readonly vpn2AcademicHost: string;
   /** per request; the host race also holds a failed candidate this long */
   readonly connectTimeoutMs: number;
 }
@@ -28,6 +32,8 @@ export const DEFAULT_CAMPUS_DEPLOYMENT: CampusDeployment = Object.freeze({
   sportsAddress: 'http://tyxt.zoru.invalid',
   labAddress: 'http://syxt.zoru.invalid',
   graduateAddress: 'http://yjsxt.zoru.invalid',
+  vpnGatewayAddress: 'https://vpn.zoru.invalid',
+  vpn2AcademicHost: 'jwxt.vpn2.zoru.invalid',
   connectTimeoutMs: 10_000,
 });
 
