@@ -4,11 +4,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
 import type { ScoreList } from '../../src/velkor/model/score_list';
-import { SettingsData } from '../../src/velkor/model/settings_data';
 import { withAppStore as withStore } from './fixtures/app_store';
 import { buildAppBundle } from './fixtures/app_bundle';
+import { signInAcademic, writeSchoolStudent } from './fixtures/school_student';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -44,27 +43,13 @@ test.afterAll(async () => {
 
 const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '打开导航菜单' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByLabel('账号', { exact: true }).fill(ACCOUNT);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('课表获取成功')).toBeVisible({ timeout: 10_000 });
-}
+const signIn = (page: Page) => signInAcademic(page, ACCOUNT, PASSWORD);
 
 test('a score query shows the score page with the fake\'s scores and the list is cached across a restart', async () => {
   const cwd = path.join(workDir, 'run');
   await mkdir(cwd);
-  await withStore(cwd, async (store) => {
-    const settings = new SettingsData();
-    settings.velkorMode = VelkorMode.ZORU;
-    settings.systemMode = SystemMode.ZORU;
-    settings.identityType = IdentityType.undergraduate;
-    settings.isNewUser = false;
-    settings.autoCheckUpdate = false;
+  await writeSchoolStudent(cwd, (settings) => {
     settings.reverseScore = true;
-    await (await store.openBox('settings_box')).add(settings);
   });
   let host = await start(cwd);
   try {

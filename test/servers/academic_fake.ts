@@ -1,6 +1,6 @@
 /**
  * A fake academic system: the login with its session cookie and redirect, the timetable and score pages, the
- * evaluation list, logout, password reset and change.
+ * evaluation list and its forms, logout, password reset and change.
  */
 import type http from 'node:http';
 import { formOf, redirect, sendHtml, startServer, type ReceivedRequest, type RunningServer } from './harness';
@@ -147,6 +147,8 @@ export async function startAcademicFake(host: string, options: AcademicFakeOptio
         return sendHtml(res, EVALUATION_ENTRY);
       case '/jsxsd/xspj/xspj_list.do':
         return sendHtml(res, evaluationList(queryOf(req).get('pj') ?? ''));
+      case '/jsxsd/xspj/xspj_edit.do':
+        return sendHtml(res, page('评价表单', `<h1>课程评价</h1><p id="pj-student">${signedIn}</p><p id="pj-course">${queryOf(req).get('id') ?? ''}</p>`));
       default:
         res.statusCode = 404;
         return void res.end(page('404', '页面不存在'));

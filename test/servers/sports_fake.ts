@@ -12,6 +12,8 @@ export interface SportsFakeOptions {
   accounts: Record<string, { password: string }>;
   /** how many cookies the login answer sets (3 by default; the last is the spoiling one) */
   loginCookies?: 0 | 1 | 3;
+  /** the body of the score page for a signed-in account, in place of the bare table */
+  scores?: (account: string) => string;
 }
 
 interface Session {
@@ -45,6 +47,7 @@ export async function startSportsFake(host: string, options: SportsFakeOptions, 
     const spoiled = cookiesOf(req).get('chkuser') === 'false';
     if (!session?.account || spoiled) return gbkPage(res, '体育部', '<p>请先登录</p>');
     if (path === '/xsgl/cjcx.asp') {
+      if (options.scores) return gbkPage(res, '体育成绩', options.scores(session.account));
       return gbkPage(res, '体育成绩', `<table id="scores"><tr><td>2024-2025-1</td><td>篮球</td><td>${session.account}</td><td>优秀</td></tr></table>`);
     }
     if (path === '/zcgl/xskwcx.asp') {

@@ -58,7 +58,7 @@ export function ManualPicker(props: ManualPickerProps) {
           slotProps={{ indicator: { style: { height: 2 } } }}
         >
           {pickerTitles.map((title) => (
-            <Tab key={title} label={title} sx={{ color: '#000', '&.Mui-selected': { color: '#000' }, padding: '8px', minWidth: 0 }} />
+            <Tab key={title} label={title} sx={{ color: 'text.primary', '&.Mui-selected': { color: 'text.primary' }, padding: '8px', minWidth: 0 }} />
           ))}
         </Tabs>
       </div>
