@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
 import { buildAppBundle } from './fixtures/app_bundle';
+import { browserWindowAt } from './fixtures/browser_windows';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021010101';
@@ -81,6 +82,34 @@ test('lists the evaluation entries of the academic system, and keeps them when a
     expect(host.output()).toContain('教务系统账号或密码不正确');
   } finally {
     account.password = PASSWORD;
+    await host.stop();
+  }
+});
+
+test('a tap opens the entry\'s form in the in-app browser, signed in with the login\'s cookies', async () => {
+  const host = await startHost({ bundleDir });
+  const academic = fakes.academic!;
+  try {
+    const page = host.appPage;
+    await expect(cards(page)).toHaveCount(3, { timeout: 10_000 });
+    const seen = academic.log.length;
+    await cards(page).first().click();
+    const form = await browserWindowAt(host, `${academic.url}/jsxsd/xspj/xspj_edit.do`);
+    await expect(form.locator('#pj-student')).toHaveText(ACCOUNT);
+    await expect(form.locator('#pj-course')).toHaveText('1');
+
+    // the browser's first request is the form itself, with the session that the tap's login signed in
+    const since = academic.log.slice(seen);
+    const login = since.filter((r) => r.method === 'POST' && r.path === '/jsxsd/xk/LoginToXk').at(-1)!;
+    const first = since.find((r) => r.path.startsWith('/jsxsd/xspj/xspj_edit.do'))!;
+    expect(first.path).toBe('/jsxsd/xspj/xspj_edit.do?id=1&k=theory');
+    const session = (cookie: string | undefined) => /JSESSIONID=(\w+)/.exec(cookie ?? '')?.[1];
+    expect(session(first.headers.cookie)).toBe(session(login.headers.cookie));
+    // the app's own requests go through the host and carry no browser's user agent
+    expect(since.find((r) => /Chrome/.test(r.headers['user-agent'] ?? ''))).toBe(first);
+    await page.screenshot({ path: test.info().outputPath('evaluation-app.png') });
+    await form.screenshot({ path: test.info().outputPath('evaluation-form.png') });
+  } finally {
     await host.stop();
   }
 });

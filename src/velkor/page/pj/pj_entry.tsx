@@ -3,8 +3,11 @@ import { campusDeployment } from '../../../zoru/src/deployment';
 import { VPN } from '../../../zoru/src/vpn';
 import { VPN2 } from '../../../zoru/src/vpn2';
 import { ZORU } from '../../../zoru/src/zrou';
+import { pushPage } from '../../app/context';
 import { Overlay } from '../../app/overlay';
+import { setCookie } from '../../utils/in_app_browser';
 import { Log } from '../../utils/logger';
+import { VelkorWebView } from '../webview/velkor_web_view';
 import type { PjAddresses } from './pj_actions';
 import { PJ, PjServicesContext, type PjServices } from './pj_page';
 
@@ -29,7 +32,12 @@ export function appPjServices(): PjServices {
       vpn2: { getPjData: (...args) => VPN2.instance.getPjData(...args), getCookie: (...args) => VPN2.instance.getCookie(...args) },
     },
     addresses: deployedAddresses,
-    browser: null,
+    browser: {
+      setCookie: (cookie, address) => setCookie(cookie, address),
+      open: (context, address) => {
+        pushPage(context, <VelkorWebView location={address} />).catch((error: unknown) => Log.logger.e(error));
+      },
+    },
     overlay: Overlay,
     log: Log.logger,
   };

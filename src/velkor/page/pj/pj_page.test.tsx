@@ -12,8 +12,10 @@ import { SystemMode } from '../../model/enumerations';
 import { SettingsData } from '../../model/settings_data';
 import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
-import type { PjBrowser } from './pj_actions';
-import { appPJ } from './pj_entry';
+import { FakeEmbeddedBrowser } from '../../../platform/fake/fake_embedded_browser';
+import type { EmbeddedBrowser } from '../../../platform/embedded_browser';
+import { setEmbeddedBrowser } from '../../utils/in_app_browser';
+import { appPJ, appPjServices } from './pj_entry';
 import type { PjServices } from './pj_page';
 
 const ENTRIES = [
@@ -21,7 +23,10 @@ const ENTRIES = [
   new PJCourse('2', 'L001', '<img src=x onerror=alert(1)>', '李老师', '', '否', ' 是\n', '/jsxsd/xspj/xspj_edit.do?id=2'),
 ];
 
-function mount(mode: SystemMode, browser: PjBrowser | null = null) {
+let browser: FakeEmbeddedBrowser;
+let previousBrowser: EmbeddedBrowser | null;
+
+function mount(mode: SystemMode) {
   const settings = new SettingsData();
   settings.systemMode = mode;
   const user = new UserData(new CredentialQueue(new MemoryCredentialStore()));
@@ -36,7 +41,8 @@ function mount(mode: SystemMode, browser: PjBrowser | null = null) {
       vpn2: { getPjData: vi.fn(async () => []), getCookie: vi.fn(async () => '') },
     },
     addresses: () => ({ academicHost: 'jw.test', vpnGatewayAddress: 'https://vpn.test', vpn2AcademicHost: 'jw.vpn2.test' }),
-    browser,
+    // the app's own hand-over and browser page, over a fake embedded browser
+    browser: appPjServices().browser,
     overlay: Overlay,
     log: { e: vi.fn() },
   };
@@ -49,10 +55,13 @@ function mount(mode: SystemMode, browser: PjBrowser | null = null) {
 
 beforeEach(() => {
   Overlay.dismiss();
+  browser = new FakeEmbeddedBrowser();
+  previousBrowser = setEmbeddedBrowser(browser);
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
 });
 afterEach(() => {
   cleanup();
+  setEmbeddedBrowser(previousBrowser);
   vi.unstubAllGlobals();
 });
 
@@ -114,13 +123,22 @@ describe('PJ', () => {
     expect(services.clients.zoru.getPjData).not.toHaveBeenCalled();
   });
 
-  it('hands the login cookies to the browser and then opens the tapped entry\'s form', async () => {
-    const opened: string[] = [];
-    const browser: PjBrowser = { setCookie: vi.fn(async () => {}), open: (address) => opened.push(address) };
-    mount(SystemMode.ZORU, browser);
+  it('hands the login cookies to the browser and then opens the tapped entry\'s form in it', async () => {
+    mount(SystemMode.ZORU);
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.click(within(cards()[1]).getByRole('button'));
-    await waitFor(() => expect(opened).toEqual(['http://jw.test:8080/jsxsd/xspj/xspj_edit.do?id=2']));
-    expect(browser.setCookie).toHaveBeenCalledWith('JSESSIONID=a', 'http://jw.test:8080/jsxsd/framework/xsMain.jsp');
+    await waitFor(() => expect(browser.windows).toHaveLength(1));
+    expect([...browser.cookies]).toEqual([['http://jw.test:8080', new Map([['JSESSIONID', 'a']])]]);
+    await waitFor(() => expect(browser.windows[0].loads).toEqual(['http://jw.test:8080/jsxsd/xspj/xspj_edit.do?id=2']));
+  });
+
+  it('opens nothing when the browser cannot take the cookies, and says so', async () => {
+    const services = mount(SystemMode.ZORU);
+    browser.failCookie = { name: 'JSESSIONID', error: new Error('browser gone') };
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(within(cards()[0]).getByRole('button'));
+    await waitFor(() => expect(Overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message: '发生错误请重试' }));
+    expect(services.log.e).toHaveBeenCalledWith(expect.stringContaining('browser gone'));
+    expect(browser.windows).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useVelkorContext, type VelkorContext } from '../../app/context';
 import { errorText } from '../../app/overlay';
 import { makeRequiredContext } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
@@ -9,20 +10,24 @@ import { PullToRefresh, type PullToRefreshHandle } from '../timetable/pull_to_re
 import type { RefreshOutcome } from '../timetable/timetable_refresh';
 import { fetchPjList, openPjForm, type PjAddresses, type PjBrowser, type PjClients, type PjLog, type PjOverlay } from './pj_actions';
 
-export const BROWSER_UNAVAILABLE = '应用内浏览器暂不可用，无法打开评教页面';
+/** The in-app browser as the page hands it on: the cookie store, and its page opened over `context`'s. */
+export interface PjPageBrowser {
+  setCookie: PjBrowser['setCookie'];
+  /** not awaited */
+  open(context: VelkorContext, address: string): void;
+}
 
 /** What the evaluation page takes from the rest of the app, handed in by the composition root. */
 export interface PjServices {
   readonly clients: PjClients;
   readonly addresses: () => PjAddresses;
-  /** null while the app has no in-app browser */
-  readonly browser: PjBrowser | null;
+  readonly browser: PjPageBrowser;
   readonly overlay: PjOverlay;
   readonly log: PjLog;
 }
 
-const context = makeRequiredContext<PjServices>('the evaluation page services');
-export const PjServicesContext = { Provider: context.Provider };
+const servicesContext = makeRequiredContext<PjServices>('the evaluation page services');
+export const PjServicesContext = { Provider: servicesContext.Provider };
 
 const GOOD = '#4caf50';
 const BAD = '#f44336';
@@ -47,7 +52,8 @@ export function pjFields(course: PJCourse): CardField[] {
  * entry's form in the in-app browser, signed in. A failed refresh is only logged and keeps the cards.
  */
 export function PJ() {
-  const services = context.use();
+  const services = servicesContext.use();
+  const velkorContext = useVelkorContext();
   const { settings, user } = useSharedRecords();
   const [courses, setCourses] = useState<readonly PJCourse[]>([]);
   const pull = useRef<PullToRefreshHandle>(null);
@@ -75,11 +81,10 @@ export function PJ() {
   }, []);
 
   const onTap = (course: PJCourse) => {
-    const browser = services.browser;
-    if (browser === null) {
-      services.overlay.showError(BROWSER_UNAVAILABLE);
-      return;
-    }
+    const browser: PjBrowser = {
+      setCookie: (cookie, address) => services.browser.setCookie(cookie, address),
+      open: (address) => services.browser.open(velkorContext, address),
+    };
     const deps = { ...services, addresses: services.addresses(), browser };
     openPjForm(course, settings.systemMode, user, deps).catch((error: unknown) => services.log.e(error));
   };

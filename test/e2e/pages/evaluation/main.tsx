@@ -1,7 +1,7 @@
 /**
- * The evaluation page on its own, for end-to-end tests while no page of the app leads to it: the real bridge,
- * the real campus clients pointed at the build's fake systems, and records held in memory with the account the
- * build names (VITE_TEST_JW_ACCOUNT, VITE_TEST_JW_PASSWORD).
+ * The evaluation page on its own, for end-to-end tests while no page of the app leads to it: the real bridge and
+ * in-app browser, the real campus clients pointed at the build's fake systems, and records held in memory with
+ * the account the build names (VITE_TEST_JW_ACCOUNT, VITE_TEST_JW_PASSWORD).
  */
 import '@fortawesome/fontawesome-free/css/all.min.css';
 // this page is a composition root of its own, and takes the app frame's styles from the app's
@@ -21,6 +21,7 @@ import { ThemeColorData } from '../../../../src/velkor/model/theme_color_data';
 import { UserData } from '../../../../src/velkor/model/user_data';
 import { applyBuildCampusDeployment } from '../../../../src/velkor/utils/campus_build_config';
 import { setPlatformFacts } from '../../../../src/velkor/utils/current_platform';
+import { setEmbeddedBrowser } from '../../../../src/velkor/utils/in_app_browser';
 import { appPJ } from '../../../../src/velkor/page/pj/pj_entry';
 
 async function show(): Promise<void> {
@@ -28,6 +29,7 @@ async function show(): Promise<void> {
   setPlatformFacts(platform.facts);
   applyBuildCampusDeployment();
   configureCampusClients({ transport: platform.http });
+  setEmbeddedBrowser(platform.browser);
   const settings = new SettingsData();
   settings.systemMode = SystemMode.ZORU;
   const user = new UserData(new CredentialQueue(new MemoryCredentialStore()));
