@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { BrowserEvent } from '../../src/platform/bridge/browser_wire';
-import type { BrowserToastKind } from '../../src/platform/embedded_browser';
+import { isWebAddress, type BrowserToastKind } from '../../src/platform/embedded_browser';
 import { EmbeddedBrowserError } from '../../src/platform/errors';
 import { callInPage, evaluateScript } from './evaluate';
 import { SHOW_TOAST } from './page_scripts';
@@ -27,15 +27,6 @@ const REJECTIONS_KEPT = 16;
 
 /** Progress made from the page's lifecycle: the request, the commit, the document, the load. */
 const PROGRESS = { requested: 10, committed: 40, parsed: 70, loaded: 100 } as const;
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The host's side of one in-app browser window: a Chromium page in the browser context, its lifecycle turned
@@ -133,6 +124,20 @@ export class BrowserWindowHost {
     if (this.#closing) throw new EmbeddedBrowserError('This browser window has been closed', 'ECLOSED');
   }
 
+  /** Runs an operation on the page; one that fails because the window went meanwhile says so. */
+  async #on<T>(what: string, run: () => Promise<T>): Promise<T> {
+    this.#check();
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof EmbeddedBrowserError) throw error;
+      this.#check();
+      if (this.page.isClosed()) throw new EmbeddedBrowserError('This browser window has been closed', 'ECLOSED');
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      throw new EmbeddedBrowserError(`${what}: ${reason}`, 'ESCRIPT');
+    }
+  }
+
   /** Waits for a navigation to be answered; its failures show in the window, and a slow one goes on there. */
   async #navigate(start: () => Promise<unknown>): Promise<void> {
     this.#check();
@@ -147,10 +152,11 @@ export class BrowserWindowHost {
     return this.#navigate(() => this.page.reload({ waitUntil: 'commit', timeout: LOAD_WAIT_MS }));
   }
 
-  async canGoBack(): Promise<boolean> {
-    this.#check();
-    const history = (await this.#cdp.send('Page.getNavigationHistory')) as History;
-    return history.entries.slice(0, history.currentIndex).some((entry) => entry.id !== this.#blankEntry);
+  canGoBack(): Promise<boolean> {
+    return this.#on('The history could not be read', async () => {
+      const history = (await this.#cdp.send('Page.getNavigationHistory')) as History;
+      return history.entries.slice(0, history.currentIndex).some((entry) => entry.id !== this.#blankEntry);
+    });
   }
 
   async goBack(): Promise<void> {
@@ -159,23 +165,19 @@ export class BrowserWindowHost {
   }
 
   evaluate(source: string): Promise<unknown> {
-    this.#check();
-    return evaluateScript(this.#cdp, source);
+    return this.#on('The script could not run', () => evaluateScript(this.#cdp, source));
   }
 
-  async html(): Promise<string> {
-    this.#check();
-    return this.page.content();
+  html(): Promise<string> {
+    return this.#on("The page's HTML could not be read", () => this.page.content());
   }
 
-  async bringToFront(): Promise<void> {
-    this.#check();
-    await this.page.bringToFront();
+  bringToFront(): Promise<void> {
+    return this.#on('The window could not be raised', () => this.page.bringToFront());
   }
 
-  async showToast(kind: BrowserToastKind, text: string, durationMs: number): Promise<void> {
-    this.#check();
-    await callInPage(this.#cdp, SHOW_TOAST, { kind, text, durationMs });
+  showToast(kind: BrowserToastKind, text: string, durationMs: number): Promise<void> {
+    return this.#on('The message could not be shown', () => callInPage(this.#cdp, SHOW_TOAST, { kind, text, durationMs }));
   }
 
   /** Closes the window without reporting it as closed by the student; closing again does nothing. */

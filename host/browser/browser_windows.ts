@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { BROWSER_BINDING_NAME, type BrowserEvent, type BrowserEventBatch, type HandlerOutcome } from '../../src/platform/bridge/browser_wire';
-import type { BrowserToastKind } from '../../src/platform/embedded_browser';
+import { isWebAddress, type BrowserToastKind } from '../../src/platform/embedded_browser';
 import { BridgeError, EmbeddedBrowserError } from '../../src/platform/errors';
-import { BrowserWindowHost, isWebAddress } from './browser_window';
+import { BrowserWindowHost } from './browser_window';
 import { EventQueue } from './event_queue';
 import type { HostBrowser } from './host_browser';
 import { pageBridgeScript } from './page_scripts';
@@ -85,6 +85,8 @@ export class BrowserWindows implements HostBrowser {
     let session = this.#cdp.get(page);
     if (session) return session;
     session = (async () => {
+      // Without a listener Playwright would dismiss every alert and confirm at once; the student answers them.
+      page.on('dialog', () => undefined);
       const cdp = await this.#context.newCDPSession(page);
       cdp.on('Security.certificateError', (event: { eventId: number; errorType: string; requestURL: string }) => {
         cdp.send('Security.handleCertificateError', { eventId: event.eventId, action: 'cancel' }).catch(() => undefined);

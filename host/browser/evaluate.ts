@@ -69,10 +69,6 @@ export async function evaluateScript(cdp: CDPSession, source: string): Promise<u
       throw new EmbeddedBrowserError('The value of the script is too large to hand back', 'ELIMIT');
     }
     return value;
-  } catch (error) {
-    if (error instanceof EmbeddedBrowserError) throw error;
-    // the page went away or navigated during the evaluation
-    throw new EmbeddedBrowserError(`The script could not run in the page: ${error instanceof Error ? error.message : String(error)}`, 'ESCRIPT');
   } finally {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => undefined);
   }
@@ -83,7 +79,7 @@ export async function callInPage(cdp: CDPSession, declaration: string, arg: unkn
   const objectGroup = newGroup();
   const global = (await cdp.send('Runtime.evaluate', { expression: 'globalThis', objectGroup })) as EvaluateReply;
   try {
-    if (global.result.objectId === undefined) throw new EmbeddedBrowserError('The page has no window to show this in', 'ECLOSED');
+    if (global.result.objectId === undefined) throw new EmbeddedBrowserError('The page hides its global object', 'ESCRIPT');
     const reply = (await cdp.send('Runtime.callFunctionOn', {
       objectId: global.result.objectId,
       functionDeclaration: declaration,

@@ -9,6 +9,16 @@
  */
 export const PAGE_BRIDGE_OBJECT = 'velkorBridge';
 
+/** Whether `text` is an absolute http or https address: the only addresses the browser opens. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** One call of a named handler by a page script. */
 export interface HandlerCall {
   /** the arguments as JSON values (what JSON cannot carry arrives as null) */

@@ -7,6 +7,7 @@ import { IdentityType, VelkorMode } from '../../src/velkor/model/enumerations';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
 import { withAppStore as withStore } from './fixtures/app_store';
+import { browserCookies, putBrowserCookie } from './fixtures/browser_windows';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
@@ -106,7 +107,7 @@ test('a new avatar from a picture file shows in the drawer, survives a restart a
   }
 });
 
-test('"清除" empties the accounts; they are gone after a restart', async () => {
+test('"清除" empties the accounts and the in-app browser\'s cookies; they are gone after a restart', async () => {
   const cwd = await tempCwd('clear');
   await writeStudent(cwd);
   try {
@@ -116,9 +117,12 @@ test('"清除" empties the accounts; they are gone after a restart', async () =>
       await openDrawer(page);
       await expect(page.getByTestId('drawer-name')).toHaveText('张三');
       await expect(page.getByText('学号:2021001')).toBeVisible();
+      await putBrowserCookie(first, 'http://jw.school.test/', 'JSESSIONID', 'abc');
       await page.getByRole('button', { name: '清除' }).click();
       await expect(page.getByTestId('drawer-name')).toHaveText('青禾');
       await expect(page.getByText('用户数据已清除')).toBeVisible();
+      // the in-app browser's sign-ins go too
+      expect(await browserCookies(first)).toEqual([]);
     } finally {
       await first.stop();
     }

@@ -1,22 +1,15 @@
-import type {
-  BrowserController,
-  BrowserToastKind,
-  BrowserWindowListener,
-  EmbeddedBrowser,
-  JavaScriptHandler,
+import {
+  isWebAddress,
+  type BrowserController,
+  type BrowserToastKind,
+  type BrowserWindowListener,
+  type EmbeddedBrowser,
+  type JavaScriptHandler,
 } from '../embedded_browser';
 import { EmbeddedBrowserError } from '../errors';
 
 function checkWebAddress(url: string): void {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    protocol = '';
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new EmbeddedBrowserError(`Only http and https addresses open in the browser: ${url}`, 'EBADURL');
-  }
+  if (!isWebAddress(url)) throw new EmbeddedBrowserError(`Only http and https addresses open in the browser: ${url}`, 'EBADURL');
 }
 
 /**

@@ -19,7 +19,7 @@ import { importSettingRoute } from '../page/import_setting/import_setting_route'
 import { parseConfigPages } from '../page/parse_config/parse_config_entry';
 import { deferredCheckVersion, updateServices } from '../page/update/update_entry';
 import { pushNamed } from '../app/context';
-import { deferredDrawer, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
+import { deferredDrawer, deferredImportWebView, DeferredJwLogin, deferredNoticeServices, DeferredTimeTable, preloadDeferred, showCourseEditSheet } from './deferred';
 import { HOME_ROUTE, VelkorNavigator } from '../app/navigator';
 import { Overlay } from '../app/overlay';
 import type { SharedRecords } from '../app/shared_records_context';
@@ -44,6 +44,7 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
     drawer: deferredDrawer(platform, {
       openSettings: async (context) => void (await pushNamed(context, SETTINGS_ROUTE)),
       openImportSetting: async (context) => void (await pushNamed(context, IMPORT_SETTING_ROUTE)),
+      openImportWebView: deferredImportWebView(platform),
     }),
     log: Log.logger,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -6,6 +6,7 @@ import type { HomeServices } from '../page/home/home_services';
 import { Log } from '../utils/logger';
 import type { VelkorContext } from '../app/context';
 import { errorText, Overlay } from '../app/overlay';
+import { searchPageUrl } from '../page/webview/search_page';
 
 /*
  * Pages, sheets and dialogs that the first screen does not show live in chunks of their own, so the first paint
@@ -18,10 +19,11 @@ const loadCourseEdit = () => import('../page/course_edit/course_edit_sheet');
 const loadNotices = () => import('../page/notice/home_notice_services');
 const loadSectionTimes = () => import('../page/section_times/time_table_page');
 const loadLogin = () => import('../page/login/login_pages');
+const loadImportWebView = () => import('../page/webview/import_web_view_entry');
 
 /** Fetches every deferred chunk; a failure is logged here and met again (and shown) where the code is needed. */
 export function preloadDeferred(): void {
-  for (const load of [loadDrawer, loadCourseEdit, loadNotices, loadSectionTimes, loadLogin]) {
+  for (const load of [loadDrawer, loadCourseEdit, loadNotices, loadSectionTimes, loadLogin, loadImportWebView]) {
     load().catch((error: unknown) => Log.logger.e(error));
   }
 }
@@ -72,6 +74,29 @@ export function deferredDrawer(platform: Platform, pages?: DrawerPages): Compone
       }),
     })),
   );
+}
+
+/** The drawer's "课表导入": the generic import, bound to the platform; a failure to open it is shown. */
+export function deferredImportWebView(platform: Platform): (context: VelkorContext) => Promise<void> {
+  return async (context) => {
+    try {
+      const { openImportWebView } = await loadImportWebView();
+      await openImportWebView(context, {
+        browser: platform.browser,
+        facts: platform.facts,
+        files: platform.files,
+        overlay: Overlay,
+        log: Log.logger,
+        searchUrl: searchPageUrl(),
+        console,
+        now: () => Date.now(),
+        sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      });
+    } catch (error) {
+      Log.logger.e(error);
+      Overlay.showError(errorText(error));
+    }
+  };
 }
 
 /** The course edit sheet, for a new course or for `courseData`. */

@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../../platform/embedded_browser';
 import type { SystemService } from '../../../platform/system';
 import type { LoadingOverlay } from '../../app/overlay';
 import type { DrawerLog } from './drawer_services';
@@ -14,12 +15,7 @@ export interface LinkServices {
  * deep link into another app cannot be opened here and is answered before any call is made.
  */
 export function canOpenAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isWebAddress(url);
 }
 
 /**

@@ -14,6 +14,21 @@ const encoder = new TextEncoder();
 // would not recognise its bytes
 const encode = (text: string): Uint8Array => new Uint8Array(encoder.encode(text));
 
+async function readExisting(files: FileService, facts: DocumentsFacts, name: ScriptName): Promise<string | null> {
+  const path = scriptPath(facts, name);
+  if (!(await files.fileExists(path))) return null;
+  return decoder.decode(await files.readFile(path));
+}
+
+/**
+ * The whole text of one script file, or null when it does not exist (that part is not configured). A
+ * replacement of the three files that was stopped half-way is finished (or dropped) first.
+ */
+export async function readScript(files: FileService, facts: DocumentsFacts, name: ScriptName): Promise<string | null> {
+  await finishScriptReplace(files, facts);
+  return readExisting(files, facts, name);
+}
+
 /**
  * Reads the script files that exist, in order, handing each text to `found` as soon as it is read. The first
  * failure ends the reading: the files after it are not read, and the failure is the promise's rejection. A
@@ -26,9 +41,8 @@ export async function loadScripts(
 ): Promise<void> {
   await finishScriptReplace(files, facts);
   for (const name of LOAD_ORDER) {
-    const path = scriptPath(facts, name);
-    if (!(await files.fileExists(path))) continue;
-    found(name, decoder.decode(await files.readFile(path)));
+    const text = await readExisting(files, facts, name);
+    if (text !== null) found(name, text);
   }
 }
 

@@ -7,6 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
 import { popPage, useVelkorContext } from '../../app/context';
 import type { BrowserWindowState } from './use_browser_window';
@@ -84,7 +85,15 @@ export function BrowserPageView({ window, hint, actions }: BrowserPageViewProps)
         variant="determinate"
         value={window.progress * 100}
         aria-label="加载进度"
-        sx={{ height: 3, '& .MuiLinearProgress-bar': { transition: 'transform 300ms linear' } }}
+        sx={(theme) => ({
+          height: 3,
+          // apart from the bar above it, which has the primary colour too
+          bgcolor: alpha(theme.palette.primary.main, 0.25),
+          '& .MuiLinearProgress-bar': {
+            transition: 'transform 300ms linear',
+            bgcolor: theme.palette.mode === 'dark' ? theme.palette.primary.main : theme.palette.primary.dark,
+          },
+        })}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', p: '24px' }}>
         <Icon sx={{ fontSize: 56, color: 'text.disabled' }}>web</Icon>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { BrowserController, EmbeddedBrowser, JavaScriptHandler } from '../../../platform/embedded_browser';
+import { isWebAddress, type BrowserController, type EmbeddedBrowser, type JavaScriptHandler } from '../../../platform/embedded_browser';
 import { popPage, useBackHandler, useVelkorContext } from '../../app/context';
 import { errorText, type LoadingOverlay } from '../../app/overlay';
 
@@ -44,15 +44,6 @@ export interface BrowserWindowState {
 }
 
 export const NOT_A_WEB_ADDRESS = '请输入以 http:// 或 https:// 开头的网址';
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The in-app browser window behind a page, kept in step with the page: it opens when the page is pushed and
@@ -142,7 +133,10 @@ export function useBrowserWindow(services: BrowserWindowServices, options: Brows
       last = shown.id;
       if (shown.kind === 'spinner' || controller.closed) return;
       if (context.navigator.topPageId !== context.pageId) return;
-      controller.showToast(shown.kind, shown.message, config.displayDuration).catch((error: unknown) => services.log.e(error));
+      controller.showToast(shown.kind, shown.message, config.displayDuration).catch((error: unknown) => {
+        // a window closing at that moment (the import going home) has nobody to show it to
+        if (!controller.closed) services.log.e(error);
+      });
     });
   }, [controller, services, context.navigator, context.pageId]);
 
