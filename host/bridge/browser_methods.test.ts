@@ -78,7 +78,7 @@ describe('EventQueue', () => {
   const sameWindow = (event: BrowserEvent) => (queued: BrowserEvent) => queued.type === 'progress' && queued.window === event.window;
 
   it('keeps events until the page asks past them, and lets a newer progress replace one not handed out yet', async () => {
-    const queue = new EventQueue<BrowserEvent>(100, () => undefined, () => true);
+    const queue = new EventQueue<BrowserEvent>({ limit: 100, budget: 1e6, sizeOf: () => 1, droppable: () => true, onOverflow: () => undefined });
     for (const event of [progress('a', 10), progress('b', 10), progress('a', 40)]) queue.push(event, sameWindow(event));
     const first = await queue.next(0);
     expect(first.events).toEqual([progress('a', 40), progress('b', 10)]);
@@ -90,15 +90,38 @@ describe('EventQueue', () => {
 
   it('drops the oldest droppable events when the page falls behind', async () => {
     const dropped: number[] = [];
-    const queue = new EventQueue<BrowserEvent>(3, (n) => dropped.push(n), (event) => event.type === 'progress');
+    const queue = new EventQueue<BrowserEvent>({
+      limit: 3,
+      budget: 1e6,
+      sizeOf: () => 1,
+      droppable: (event) => event.type === 'progress',
+      onOverflow: (n) => dropped.push(n),
+    });
     queue.push({ type: 'closeRequest', window: 'a' });
     for (const value of [1, 2, 3]) queue.push(progress('a', value));
     expect((await queue.next(0)).events).toEqual([{ type: 'closeRequest', window: 'a' }, progress('a', 2), progress('a', 3)]);
     expect(dropped).toEqual([1]);
   });
 
+  it('an answer carries no more than the budget, and at least one event', async () => {
+    const call = (size: number): BrowserEvent => ({ type: 'call', window: 'a', call: size, name: 'n', args: ['x'.repeat(size)], mainFrame: true, frameUrl: '' });
+    const queue = new EventQueue<BrowserEvent>({
+      limit: 10,
+      budget: 100,
+      sizeOf: (event) => (event.type === 'call' ? (event.args[0] as string).length : 1),
+      droppable: () => false,
+      onOverflow: () => undefined,
+    });
+    for (const size of [500, 40, 40, 40]) queue.push(call(size));
+    const first = await queue.next(0);
+    expect(first.events.map((e) => (e.type === 'call' ? e.call : 0))).toEqual([500]);
+    const second = await queue.next(first.seq);
+    expect(second.events.map((e) => (e.type === 'call' ? e.call : 0))).toEqual([40, 40]);
+    expect((await queue.next(second.seq)).events).toHaveLength(1);
+  });
+
   it('a poll waiting when the queue ends fails', async () => {
-    const queue = new EventQueue<BrowserEvent>(3, () => undefined, () => true);
+    const queue = new EventQueue<BrowserEvent>({ limit: 3, budget: 1e6, sizeOf: () => 1, droppable: () => true, onOverflow: () => undefined });
     const waiting = queue.next(0);
     queue.end(new Error('the page has gone'));
     await expect(waiting).rejects.toThrow('the page has gone');

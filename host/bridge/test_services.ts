@@ -72,7 +72,7 @@ export class RecordingHostBrowser implements HostBrowser {
   queue(session: string): EventQueue<BrowserEvent> {
     let queue = this.#queues.get(session);
     if (!queue) {
-      queue = new EventQueue<BrowserEvent>(100, () => undefined, () => true);
+      queue = new EventQueue<BrowserEvent>({ limit: 100, budget: 1e6, sizeOf: () => 1, droppable: () => true, onOverflow: () => undefined });
       this.#queues.set(session, queue);
     }
     return queue;

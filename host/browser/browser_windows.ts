@@ -33,6 +33,8 @@ const MAX_QUEUED_EVENTS = 2000;
 // the JSON text of one call's arguments (a whole timetable fits many times over)
 const MAX_CALL_TEXT = 8 * 1024 * 1024;
 const MAX_HANDLER_NAME = 200;
+// what one answer of the event poll carries, well within one bridge message
+const MAX_BATCH_TEXT = 16 * 1024 * 1024;
 
 function callArgs(value: unknown): unknown[] {
   let text: string;
@@ -104,11 +106,14 @@ export class BrowserWindows implements HostBrowser {
     if (this.#ended.has(id)) throw new BridgeError('This page session has ended', 'ESESSION');
     let session = this.#sessions.get(id);
     if (!session) {
-      const queue = new EventQueue<BrowserEvent>(
-        MAX_QUEUED_EVENTS,
-        (dropped) => this.#log(`browser: the app page fell behind; ${dropped} load events were dropped`),
-        (event) => event.type === 'progress' || event.type === 'loadStart',
-      );
+      const queue = new EventQueue<BrowserEvent>({
+        limit: MAX_QUEUED_EVENTS,
+        budget: MAX_BATCH_TEXT,
+        // a handler call's arguments are most of its size; other events are small
+        sizeOf: (event) => (event.type === 'call' ? JSON.stringify(event.args).length : 0) + 200,
+        droppable: (event) => event.type === 'progress' || event.type === 'loadStart',
+        onOverflow: (dropped) => this.#log(`browser: the app page fell behind; ${dropped} load events were dropped`),
+      });
       session = { queue, windows: new Map() };
       this.#sessions.set(id, session);
     }
