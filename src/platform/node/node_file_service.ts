@@ -177,8 +177,9 @@ export class NodeFileService implements FileService {
     for (const level of missing) {
       await this.#paths.inParent(level, (target) =>
         make(target).catch(async (error: unknown) => {
-          // made meanwhile by someone else: fine, as long as it is a directory
-          if (!hasOsCode(error, 'EEXIST') || !(await lstat(target.at)).isDirectory()) throw error;
+          // made meanwhile by someone else: fine, as long as it is a directory (and still there to look at)
+          const made = hasOsCode(error, 'EEXIST') ? await lstat(target.at).catch(() => null) : null;
+          if (!made?.isDirectory()) throw error;
         }),
       );
     }
