@@ -75,7 +75,7 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     expect(second.message).not.toContain('hunter2');
   });
 
-  it('passes service errors through with their type and hides unexpected ones of the credential store', async () => {
+  it('passes service errors through with their type and hides unexpected ones of the calls that carry secrets', async () => {
     const { call, services, log } = setup();
     services.credentials.unreachable = true;
     expect(errorOf(await call('credentials', 'read', ['jwPassword']))).toMatchObject({ name: 'CredentialStoreError' });
@@ -93,6 +93,14 @@ describe('BridgeDispatcher refuses malformed calls with a BridgeError', () => {
     expect(errorOf(await call('http', 'request', ['r1', request]))).toEqual({
       name: 'PlatformError',
       message: 'http.request failed',
+      code: 'EPLATFORM',
+    });
+    services.upload.upload = async (upload) => {
+      throw new TypeError(`cannot upload with ${upload.token}`);
+    };
+    expect(errorOf(await call('upload', 'upload', ['alice_1_code.js', 'hunter2-token', 'AA==']))).toEqual({
+      name: 'PlatformError',
+      message: 'upload.upload failed',
       code: 'EPLATFORM',
     });
     expect(log.join('\n')).toContain('credentials.write failed unexpectedly (TypeError)');

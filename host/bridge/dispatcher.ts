@@ -7,8 +7,9 @@ import { BridgeSession } from './session';
 
 export type HostLog = (line: string) => void;
 
-// passwords travel in credential calls and request bodies, login cookies and scripts in browser calls
-const SECRET_BEARING = ['credentials.', 'http.', 'browser.'];
+// passwords travel in credential calls and request bodies, login cookies and scripts in browser calls, storage
+// tokens in uploads
+const SECRET_BEARING = ['credentials.', 'http.', 'browser.', 'upload.'];
 
 function fail(error: unknown): BridgeReply {
   return { ok: false, error: platformErrorToWire(error) };
