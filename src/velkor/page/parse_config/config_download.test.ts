@@ -55,6 +55,10 @@ describe('downloading a shared configuration', () => {
     ['a key holding "?"', { preUrl: 'x?y=1' }, () => {}, '预处理函数的存储键“x?y=1”含有不允许的字符'],
     ['a key holding "#"', { codeUrl: 'x#y' }, () => {}, '解析函数的存储键“x#y”含有不允许的字符'],
     ['a key holding ".."', { codeUrl: '..' }, () => {}, '解析函数的存储键“..”含有不允许的字符'],
+    ['a key holding ".." inside', { codeUrl: 'alice..x_code.js' }, () => {}, '解析函数的存储键“alice..x_code.js”含有不允许的字符'],
+    // the key comes from the server: its message carries no line break and no screenful of it
+    ['a key holding a line break', { codeUrl: 'a\nb_code.js' }, () => {}, '解析函数的存储键“a\ufffdb_code.js”含有不允许的字符'],
+    ['a long refused key', { codeUrl: `${'k'.repeat(300)}/_code.js` }, () => {}, `解析函数的存储键“${'k'.repeat(40)}…”含有不允许的字符`],
     ['no parse script', { codeUrl: null }, () => {}, '解析函数的存储键为空'],
     ['no school address', { schoolUrl: null }, () => {}, '该配置没有教务系统网址'],
     ['a code host over http', null, () => (servers().server.state.codeHost = `http://${servers().storage.host}:${servers().storage.port}/`), '代码仓库须为 https 地址'],

@@ -11,12 +11,20 @@ export class SharedScriptError extends Error {
   }
 }
 
+const isControl = (char: string) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f;
+const SHOWN_KEY_LENGTH = 40;
+
+/** A refused key as its message shows it: the key comes from a server, so no line breaks and no screenful. */
+function shownKey(key: string): string {
+  const visible = Array.from(key, (char) => (isControl(char) ? '\ufffd' : char));
+  return visible.length > SHOWN_KEY_LENGTH ? `${visible.slice(0, SHOWN_KEY_LENGTH).join('')}…` : visible.join('');
+}
+
 /** The key when it is fit to be one path segment; else a `SharedScriptError`. */
 export function checkScriptKey(key: string | null, what: string): string {
   if (key === null || key === '') throw new SharedScriptError(`${what}的存储键为空`);
-  const control = [...key].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
-  if (/[/?#\\]/.test(key) || key.includes('..') || /^\.+$/.test(key) || control) {
-    throw new SharedScriptError(`${what}的存储键“${key}”含有不允许的字符`);
+  if (/[/?#\\]/.test(key) || key.includes('..') || /^\.+$/.test(key) || [...key].some(isControl)) {
+    throw new SharedScriptError(`${what}的存储键“${shownKey(key)}”含有不允许的字符`);
   }
   return key;
 }
