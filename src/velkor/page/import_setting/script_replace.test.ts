@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
 import type { FileOperation } from '../../../platform/fake/file_faults';
+import type { FileService } from '../../../platform/files';
 import { loadScripts } from './script_files';
 import { replaceScripts } from './script_replace';
 
@@ -29,6 +30,29 @@ async function read(files: MemoryFileService): Promise<Record<string, string>> {
 }
 
 const NEW = { url: bytes('https://jw.example/kb'), pre: bytes('// 预处理\n'), parse: bytes('post();\n') };
+
+const CHANGES = new Set<keyof FileService>(['writeFile', 'rename', 'deleteFile', 'createDirectory']);
+
+/**
+ * The files as a process sees them that stops for good after `budget` changes: every later call fails, so no
+ * clean-up of its own runs. What it changed stays in `files` for the next start.
+ */
+function stoppingAfter(files: MemoryFileService, budget: number): FileService {
+  let left = budget;
+  return new Proxy(files, {
+    get(target, name: keyof FileService) {
+      const method = target[name];
+      if (typeof method !== 'function') return method;
+      return async (...args: unknown[]) => {
+        if (left < 0 || (CHANGES.has(name) && left-- === 0)) {
+          left = -1;
+          throw new Error('stopped');
+        }
+        return (method as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+      };
+    },
+  });
+}
 
 describe('replaceScripts', () => {
   it('puts exactly the new bytes in place and leaves nothing else behind', async () => {
@@ -73,6 +97,54 @@ describe('replaceScripts', () => {
     const expected = { url: 'https://jw.example/kb', ...(withPre ? { pre: '// 预处理\n' } : {}), parse: 'post();\n' };
     expect(await read(files)).toEqual(expected);
     expect(Object.keys(contents(files)).sort()).toEqual(withPre ? ['parse.js', 'pre.js', 'url.js'] : ['parse.js', 'url.js']);
+  });
+
+  it.each([
+    ['with a preparation script', NEW, { url: 'https://jw.example/kb', pre: '// 预处理\n', parse: 'post();\n' }],
+    ['without one', { ...NEW, pre: null }, { url: 'https://jw.example/kb', parse: 'post();\n' }],
+  ])('a stop after any change of a replacement %s leaves the old files or the new ones, never a mixture', async (_what, scripts, expected) => {
+    const old = { url: OLD['url.js'], pre: OLD['pre.js'], parse: OLD['parse.js'] };
+    const seen = new Set<string>();
+    for (let budget = 0; ; budget++) {
+      const files = withOldFiles();
+      const finished = await replaceScripts(stoppingAfter(files, budget), FACTS, scripts).then(
+        () => true,
+        () => false,
+      );
+      const found = await read(files);
+      expect([old, expected]).toContainEqual(found);
+      seen.add(JSON.stringify(found) === JSON.stringify(old) ? 'old' : 'new');
+      // the next start leaves nothing of the replacement behind
+      expect(Object.keys(contents(files)).sort()).toEqual(Object.keys(found).map((name) => `${name}.js`).sort());
+      if (finished) break;
+    }
+    expect([...seen].sort()).toEqual(['new', 'old']);
+  });
+
+  it('keeps the staged files when a journal that may have landed cannot be withdrawn', async () => {
+    const files = withOldFiles();
+    const journal = `${DOCS}/.scripts-replace.json`;
+    // the journal lands, but its write reports a failure (a failed sync) and its removal fails too
+    const flaky = new Proxy(files, {
+      get(target, name: keyof FileService) {
+        if (name === 'writeFile') {
+          return async (path: string, data: Uint8Array) => {
+            await target.writeFile(path, data);
+            if (path === journal) throw new Error('sync failed');
+          };
+        }
+        if (name === 'deleteFile') {
+          return async (path: string) => {
+            if (path === journal) throw new Error('delete failed');
+            await target.deleteFile(path);
+          };
+        }
+        const method = target[name];
+        return typeof method === 'function' ? method.bind(target) : method;
+      },
+    });
+    await expect(replaceScripts(flaky, FACTS, { ...NEW, pre: null })).rejects.toThrow('sync failed');
+    expect(await read(files)).toEqual({ url: 'https://jw.example/kb', parse: 'post();\n' });
   });
 
   it('drops new contents that no journal names, and a journal that does not read', async () => {
