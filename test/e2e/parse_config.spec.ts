@@ -153,7 +153,7 @@ test('a search shows the shared configurations; a confirmed download writes exac
   server.state.configs = [
     { id: 1, schoolName: '沐禾科技大学', schoolUrl: 'https://jw.muhe.edu/kb', user: 'alice', author: '小明', remark: '本科生', preUrl: null, codeUrl: 'alice_1_code.js', publishTime: '2021-03-04T05:06:07Z', download: 3 },
     { id: 2, schoolName: '沐禾学院', schoolUrl: 'https://jw.college.edu/', user: 'bob', author: '小红', remark: '', preUrl: 'bob_1_pre.js', codeUrl: 'bob_2_code.js', publishTime: '2024-03-01T10:00:00', download: 0 },
-    { id: 3, schoolName: '别的大学', schoolUrl: 'https://jw.other.edu/', user: 'carol', author: '小刚', remark: '', preUrl: null, codeUrl: 'carol_1_code.js', publishTime: null, download: 1 },
+    { id: 3, schoolName: '别的大学', schoolUrl: 'https://jw.other.edu/', user: 'carol', author: '小刚', remark: '', preUrl: null, codeUrl: 'carol_of_the_rather_long_account_name_1700000000000_code.js', publishTime: null, download: 1 },
   ];
   storage.put('alice_1_code.js', SCRIPT);
   // bob's preparation script is missing from the storage: his configuration cannot be downloaded whole
@@ -166,6 +166,8 @@ test('a search shows the shared configurations; a confirmed download writes exac
     await openFromGuide(page, '搜索服务器学校解析配置');
     await expect(page.getByTestId('server-list-row')).toHaveCount(3);
     await expect(page.getByText('发布时间:2021-03-04 05:06:07.000Z')).toBeVisible();
+    // a long storage key wraps inside its row instead of running under the download count or off the screen
+    expect(await page.getByTestId('server-list').evaluate((list) => list.scrollWidth <= list.clientWidth)).toBe(true);
     await page.getByRole('textbox', { name: '学校' }).pressSequentially('沐禾');
     await expect(page.getByTestId('server-list-row')).toHaveCount(2);
     await screenshots(page, 'config_search');

@@ -74,6 +74,8 @@ export function ServerListRow({ title, lines, trailing, ...events }: InfoRow & {
   return (
     <ListItem data-testid="server-list-row" {...events}>
       <ListItemText
+        // storage keys and addresses have no spaces: they break anywhere rather than run under the trailing text
+        sx={{ overflowWrap: 'anywhere' }}
         primary={title}
         secondary={lines.map((line, i) => (
           // pre-line: a bare line feed inside a piece still breaks the line
