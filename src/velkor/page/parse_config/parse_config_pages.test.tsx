@@ -181,6 +181,18 @@ describe('ConfigManagement', () => {
     expect(servers().server.last().headers.authorization).toMatch(/^Bearer /);
   });
 
+  it('signs in once and opens one list for a double click on "上传管理"', async () => {
+    mountGuide();
+    await openFromMenu('上传解析函数', '上传解析函数');
+    const button = screen.getByRole('button', { name: '上传管理' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByRole('heading', { name: '我的上传' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    expect(servers().server.requests.filter((r) => r.rawPath === '/v2/auth')).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { name: '我的上传' })).toHaveLength(1);
+  });
+
   it('deletes after a long press once the server agreed, and keeps the item when it refused', async () => {
     await openManagement();
     servers().server.answerOnce('DELETE', '/v2/service/config', { status: 200, contentType: 'application/json', body: '{"code":403,"message":"无权删除","data":null}' });

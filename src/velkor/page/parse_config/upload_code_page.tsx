@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { popPage, pushPage, useVelkorContext } from '../../app/context';
 import { InfoAppBar } from '../info/info_app_bar';
 import { errorText } from '../../app/overlay';
@@ -48,6 +48,8 @@ export function UploadCode() {
   const [texts, setTexts] = useState<UploadTexts>(EMPTY);
   const [errors, setErrors] = useState<UploadErrors>({});
   const [busy, setBusy] = useState(false);
+  // a double click signs in once and opens the list once
+  const managing = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -84,19 +86,24 @@ export function UploadCode() {
 
   const manage = () => {
     unFocus();
+    if (managing.current) return;
+    managing.current = true;
     signInForManagement(services)
-      .then((signedIn) =>
-        signedIn
-          ? pushPage(
-              context,
-              // a pushed page renders at the navigator's root, outside this page's providers
-              <ParseConfigServicesContext.Provider value={services}>
-                <ConfigManagement />
-              </ParseConfigServicesContext.Provider>,
-            )
-          : null,
-      )
-      .catch(report);
+      .then((signedIn) => {
+        managing.current = false;
+        if (!signedIn) return null;
+        return pushPage(
+          context,
+          // a pushed page renders at the navigator's root, outside this page's providers
+          <ParseConfigServicesContext.Provider value={services}>
+            <ConfigManagement />
+          </ParseConfigServicesContext.Provider>,
+        );
+      })
+      .catch((error: unknown) => {
+        managing.current = false;
+        report(error);
+      });
   };
 
   return (
