@@ -63,7 +63,8 @@ export function ConfigManagement() {
         <DeleteSheet
           onDelete={async () => {
             if (!(await deleteConfig(services, config))) return;
-            setItems((current) => current.filter((item) => item !== config));
+            // by id: a refresh while the sheet was open replaced the list's objects
+            setItems((current) => current.filter((item) => item.id !== config.id));
             close();
           }}
         />

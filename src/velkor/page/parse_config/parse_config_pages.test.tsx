@@ -208,6 +208,19 @@ describe('ConfigManagement', () => {
     expect(servers().server.last()).toMatchObject({ method: 'DELETE', rawQuery: 'id=1' });
     expect(servers().server.state.configs.map((c) => c.id)).toEqual([2, 3]);
   });
+
+  it('removes the deleted item also when a refresh replaced the list while the sheet was open', async () => {
+    await openManagement();
+    await longPress(0);
+    const sheet = await screen.findByRole('dialog', { name: '删除配置' });
+    const asked = servers().server.requests.length;
+    await drag(200);
+    await waitFor(() => expect(screen.getByTestId('pull-to-refresh').getAttribute('data-phase')).toBe('completed'));
+    expect(servers().server.requests.length).toBe(asked + 1);
+    fireEvent.click(within(sheet).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '删除配置' })).toBeNull());
+    expect(rowTexts().map((row) => row[0])).toEqual(['别的大学']);
+  });
 });
 
 /** A drag on the list area: positive `dy` pulls down, negative pulls up. */
