@@ -54,7 +54,9 @@ export function ManualPicker(props: ManualPickerProps) {
           value={pickerTitles.length > 0 ? tab : false}
           onChange={(_e, index: number) => selectTab(index)}
           variant="scrollable"
-          scrollButtons={false}
+          // a mouse cannot swipe the bar: arrows show wherever tabs lie outside it
+          scrollButtons="auto"
+          allowScrollButtonsMobile
           slotProps={{ indicator: { style: { height: 2 } } }}
         >
           {pickerTitles.map((title) => (

@@ -132,7 +132,9 @@ export function RankPage({ students, files = null }: RankPageProps) {
       value={Math.min(tab, keys.length - 1)}
       onChange={(_, value: number) => setTab(value)}
       variant="scrollable"
-      scrollButtons={false}
+      // a mouse cannot swipe the bar: arrows show wherever tabs lie outside it
+      scrollButtons="auto"
+      allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: 'currentColor' } } }}
     >
