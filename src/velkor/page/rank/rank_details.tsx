@@ -7,6 +7,8 @@ import { Log } from '../../utils/logger';
 import { showScoreDetails } from '../score/score_details';
 
 const CELL = { flex: 1, minWidth: 0, textAlign: 'center', wordBreak: 'break-word' } as const;
+// course names run long: the name takes the room the number and the score do not need
+const NAME_CELL = { ...CELL, flex: 3 } as const;
 
 function RankDetails({ scores, onClose }: { scores: readonly ScoreData[]; onClose: () => void }) {
   const context = useVelkorContext();
@@ -29,7 +31,7 @@ function RankDetails({ scores, onClose }: { scores: readonly ScoreData[]; onClos
               style={{ display: 'flex', alignItems: 'center', padding: '10px 4px', cursor: 'pointer' }}
             >
               <span style={CELL}>{index + 1}</span>
-              <span style={CELL}>{score.name ?? ''}</span>
+              <span style={NAME_CELL}>{score.name ?? ''}</span>
               <span style={CELL}>{score.score ?? ''}</span>
             </div>
           </Fragment>

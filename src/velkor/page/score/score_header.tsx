@@ -41,6 +41,9 @@ export interface ScoreHeaderProps {
   menuButton?: ReactNode;
 }
 
+/** How dark the shade behind the bar's title is, from fully open (0) to collapsed (1). */
+const shade = (collapsed: number): number => Math.round(0.35 * (1 - Math.min(1, collapsed)) * 100) / 100;
+
 /**
  * The collapsing header of the score pages: the picture (and the grade-point card) scroll away at half speed
  * while the bar with the title and the menu stays on top.
@@ -114,7 +117,9 @@ export function ScoreHeader({ settings, title, lines = null, tilt = true, height
           // readable over a light picture before the bar takes its colour
           textShadow: '0 1px 3px rgba(0, 0, 0, 0.45)',
           // the bar takes its colour as the header collapses
-          background: `color-mix(in srgb, ${theme.palette.primary.main} ${Math.round((collapse / range) * 100)}%, transparent)`,
+          backgroundColor: `color-mix(in srgb, ${theme.palette.primary.main} ${Math.round((collapse / range) * 100)}%, transparent)`,
+          // and over a picture a shade behind the white title, gone once the bar has its colour
+          backgroundImage: settings.showScoreBackground ? `linear-gradient(rgba(0, 0, 0, ${shade(collapse / range)}), transparent)` : 'none',
           zIndex: 1,
         }}
       >
