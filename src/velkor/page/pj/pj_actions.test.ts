@@ -27,6 +27,11 @@ describe('the evaluation form address', () => {
     ['another port of the same host', 'http://jw.test:9090/x'],
     ['a script', 'javascript:alert(document.cookie)'],
     ['a data page', 'data:text/html,<p>x</p>'],
+    ['backslashes, which browsers read as slashes', '\\\\evil.test\\jsxsd'],
+    ['a slash and a backslash', '/\\evil.test/jsxsd'],
+    ['the system\'s name as a user part of another host', 'http://jw.test:8080@evil.test/jsxsd'],
+    ['a host that only looks like the system\'s', 'http://jw.t\u0435st:8080/jsxsd'],
+    ['blanks before another site', ' \t//evil.test/jsxsd'],
   ])('refuses %s', (_, url) => {
     expect(() => zoruFormAddress(HOME, url)).toThrow(PjAddressError);
   });

@@ -42,4 +42,15 @@ describe('addTitledSheets', () => {
     ]);
     expect(read.worksheets[0].getSheetValues().slice(1).map((row) => (row as unknown[]).slice(1))).toEqual([['课0', undefined, 'x'], [0]]);
   });
+
+  it('writes texts that look like formulas as texts', async () => {
+    // course names and scores come from other students' shared rows
+    const texts = ['=1+1', '=HYPERLINK("http://evil.test","看成绩")', '+SUM(A1)', '@A1', '-2+3'];
+    const book = new ExcelJS.Workbook();
+    addTitledSheets(book, [['总', [texts]]]);
+    const read = new ExcelJS.Workbook();
+    await read.xlsx.load(await book.xlsx.writeBuffer());
+    const cells = texts.map((_, i) => read.worksheets[0].getRow(1).getCell(i + 1));
+    expect(cells.map((cell) => [cell.type, cell.value])).toEqual(texts.map((text) => [ExcelJS.ValueType.String, text]));
+  });
 });
