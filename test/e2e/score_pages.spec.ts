@@ -102,6 +102,20 @@ function classRow(studentNumber: string, semester: string, name: string, score: 
 
 const rankRows = (page: Page) => topPage(page).getByRole('list', { name: '排名' }).getByRole('listitem');
 
+/** Signs in, queries the scores (which shares them) and opens the class ranking from the score page's menu. */
+async function openRanking(page: Page): Promise<void> {
+  await signInAcademic(page, ACCOUNT, PASSWORD);
+  await page.getByRole('button', { name: '查询' }).click();
+  await page.getByRole('button', { name: '学业成绩' }).click();
+  await expect(topPage(page).getByText('学业成绩')).toBeVisible({ timeout: 10_000 });
+  // the query shares the student's own scores first
+  await expect.poll(() => server.requests.filter((r) => r.method === 'POST' && r.rawPath === '/v2/score').length).toBe(1);
+
+  await topPage(page).getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: /^排名/ }).click();
+  await expect(topPage(page).getByText('班级成绩')).toBeVisible();
+}
+
 test('the score page ranks the class from the scores it shares, and exports the ranking', async () => {
   // two classmates shared before; a student of another class must not show up
   server.state.scores.push(
@@ -114,16 +128,7 @@ test('the score page ranks the class from the scores it shares, and exports the 
   const host = await start(cwd);
   try {
     const page = host.appPage;
-    await signInAcademic(page, ACCOUNT, PASSWORD);
-    await page.getByRole('button', { name: '查询' }).click();
-    await page.getByRole('button', { name: '学业成绩' }).click();
-    await expect(topPage(page).getByText('学业成绩')).toBeVisible({ timeout: 10_000 });
-    // the query shares the student's own scores first
-    await expect.poll(() => server.requests.filter((r) => r.method === 'POST' && r.rawPath === '/v2/score').length).toBe(1);
-
-    await topPage(page).getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('menuitem', { name: /^排名/ }).click();
-    await expect(topPage(page).getByText('班级成绩')).toBeVisible();
+    await openRanking(page);
     expect(server.last().rawPath).toBe('/v2/score/class/20210101');
     // the tabs are those of the first student of the reply
     await expect(topPage(page).getByRole('tab')).toHaveText(['2023-2024-1', '2023-2024-2', '2023-2024', '总']);
@@ -161,6 +166,34 @@ test('the score page ranks the class from the scores it shares, and exports the 
   expect(book.getWorksheet('总')!.getRow(2).values).toEqual([undefined, ACCOUNT, '良', '92', '', '3.912']);
 });
 
+test('a mouse reaches every tab of a ranking whose tabs do not fit the bar', async () => {
+  // four years of terms: ten tabs, far wider than the screen
+  const terms = ['2020-2021-1', '2020-2021-2', '2021-2022-1', '2021-2022-2', '2022-2023-1', '2022-2023-2'];
+  server.state.scores.push(...terms.map((term, i) => classRow('2021010102', term, `课程${i}`, '85', '2.0')));
+  const cwd = await newStudent();
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await openRanking(page);
+    const total = topPage(page).getByRole('tab', { name: '总' });
+    await expect(topPage(page).getByRole('tab')).toHaveCount(10);
+    await expect(total).not.toBeInViewport();
+    // no swipe and no wheel: the bar's own arrow, pressed with the mouse
+    const forward = topPage(page).locator('.MuiTabScrollButton-root').last();
+    await expect(async () => {
+      const arrow = (await forward.boundingBox())!;
+      await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      await expect(total).toBeInViewport({ ratio: 1, timeout: 400 });
+    }).toPass({ timeout: 8000 });
+    const box = (await total.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(total).toHaveAttribute('aria-selected', 'true');
+    await expect(rankRows(page)).toHaveText([`1${ACCOUNT}4.200`, '22021010102' + '3.500']);
+  } finally {
+    await host.stop();
+  }
+});
+
 test('the query page opens the sports scores of the sports system, with their details', async () => {
   const cwd = await newStudent();
   const host = await start(cwd);
@@ -181,6 +214,8 @@ test('the query page opens the sports scores of the sports system, with their de
     await expect(cards.first()).toContainText('专项名称篮球');
     await expect(cards.first()).toContainText('体育课总分88');
     await expect(cards.nth(1)).toContainText('备注病假');
+    // the cards come in one after another
+    expect(await cards.evaluateAll((all) => all.map((card) => getComputedStyle(card).animationName))).toEqual(['velkor-stagger-in', 'velkor-stagger-in']);
     await screenshots(page, 'sport');
     await cards.first().click();
     await expect(page.getByTestId('sport-details')).toContainText('出勤：18次');
