@@ -7,7 +7,6 @@ import { getUserData } from '../utils/utils';
 import { setEmbeddedBrowser } from '../utils/in_app_browser';
 import { VelkorNet } from '../utils/velkor_net';
 import { configureCampusClients } from '../../zoru/src/campus_setup';
-import { applyBuildCampusDeployment } from '../utils/campus_build_config';
 import { HomeServicesContext, type HomeServices } from '../page/home/home_services';
 import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
@@ -54,7 +53,6 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
 /** The campus clients and the server client share the host's transport; both are built on first use. */
 function connectClients(platform: Platform): void {
   setEmbeddedBrowser(platform.browser);
-  applyBuildCampusDeployment();
   configureCampusClients({ transport: platform.http });
   VelkorNet.init(platform.http, { studentNumber: () => getUserData().userNumber });
 }

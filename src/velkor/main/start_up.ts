@@ -8,6 +8,7 @@ import { SettingsData } from '../model/settings_data';
 import { ThemeColorData } from '../model/theme_color_data';
 import { UserData } from '../model/user_data';
 import { setAppStore } from '../utils/store_access';
+import { applyBuildCampusDeployment } from '../utils/campus_build_config';
 import { setPlatformFacts } from '../utils/current_platform';
 import { errorText, Overlay } from '../app/overlay';
 import type { SharedRecords } from '../app/shared_records_context';
@@ -87,6 +88,14 @@ export async function main(): Promise<void> {
   }
   setPlatformFacts(platform?.facts ?? null);
   const quit = quitter(platform);
+  try {
+    // before any record is read: the settings take their gateway addresses from it
+    applyBuildCampusDeployment();
+  } catch (error) {
+    console.error(error);
+    (await views).showStartError(container, errorText(error), quit);
+    return;
+  }
 
   let factory: RecordFactory | null = null;
   const records = (): RecordFactory => {

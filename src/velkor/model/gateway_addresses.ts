@@ -1,7 +1,9 @@
 /**
- * The pages of the campus systems as reached through the second WebVPN gateway. A new settings record stores
- * these defaults; a record read from its box keeps whatever it stored. The gateway's origin and its tokens for
- * the target hosts are deployment values.
+ * The pages of the campus systems as reached through the second WebVPN gateway. Every address is the gateway's
+ * origin, "/http/", the gateway's token for the target host, then the page's path on that host. The origin, the
+ * entry address and the tokens are deployment values: a build sets them (VITE_QINGHE_CAMPUS_DEPLOYMENT); without
+ * them the gateway is a reserved ".invalid" name, so such a build fails clearly instead of sending a student's
+ * password to a guessed host.
  */
 export interface GatewayAddresses {
   readonly serviceHallLoginUrl: string;
@@ -19,41 +21,84 @@ export interface GatewayAddresses {
   readonly yjsLoginUrl: string;
 }
 
-export interface GatewayDeployment {
-  /** scheme and host of the gateway, without a trailing slash */
-  readonly origin: string;
-  /** the gateway's token for each target host, as it appears after "/http/" */
-  readonly tokens: { readonly cas: string; readonly portal: string; readonly jw: string; readonly sy: string; readonly yjs: string };
+export interface GatewayTokens {
+  /** the portal's sign-on service */
+  readonly cas: string;
+  /** the information portal */
+  readonly portal: string;
+  /** the academic system */
+  readonly jw: string;
+  /** the lab system */
+  readonly sy: string;
+  /** the graduate system's login through the portal */
+  readonly yjs: string;
+  /** the graduate system's timetable pages */
+  readonly gmis: string;
 }
 
-export const DEFAULT_GATEWAY_DEPLOYMENT: GatewayDeployment = {
-  origin: 'https://webvpn2.zoru.edu.cn',
-  tokens: {
-    cas: 'webvpn77726476706e69737468656265737421f3f652d22f367d44300d8db9d6',
-    portal: 'webvpn77726476706e69737468656265737421e0f6528f693e6d45300d8db9d6',
-    jw: 'webvpn77726476706e69737468656265737421fae04c8f69326144300d8db9d6',
-    sy: 'webvpn77726476706e69737468656265737421e3e44ed225397c1e7b0c9ce29b',
-    yjs: 'webvpn77726476706e69737468656265737421e9fd528569336153301c9aa596',
-  },
-};
+export interface GatewayDeployment {
+  /** scheme and host (and port) of the gateway, without a trailing slash */
+  readonly origin: string;
+  /** `vpn2EntryUrl`: where every road of the access mode VPN2 opens the in-app browser */
+  readonly entryUrl: string;
+  /** the gateway's token for each target host, as it appears after "/http/" */
+  readonly tokens: GatewayTokens;
+}
 
-export function gatewayAddresses(deployment: GatewayDeployment = DEFAULT_GATEWAY_DEPLOYMENT): GatewayAddresses {
-  const { origin, tokens } = deployment;
-  const via = (token: string, path: string) => `${origin}/http/${token}${path}`;
-  const callback = `${origin}/enlink/api/client/auth/cas`;
-  const syLogin = via(tokens.sy, '/sy/');
+export const DEFAULT_GATEWAY_DEPLOYMENT: GatewayDeployment = Object.freeze({
+  origin: 'https://webvpn2.zoru.invalid',
+  entryUrl: 'https://webvpn2.zoru.invalid',
+  tokens: Object.freeze({
+    cas: 'webvpn-cas',
+    portal: 'webvpn-portal',
+    jw: 'webvpn-jw',
+    sy: 'webvpn-sy',
+    yjs: 'webvpn-yjs',
+    gmis: 'webvpn-gmis',
+  }),
+});
+
+let current: GatewayDeployment = DEFAULT_GATEWAY_DEPLOYMENT;
+
+export function gatewayDeployment(): GatewayDeployment {
+  return current;
+}
+
+/** Set once by the composition root, before the first settings record is made or read. */
+export function setGatewayDeployment(deployment: GatewayDeployment): void {
+  current = deployment;
+}
+
+function via(deployment: GatewayDeployment, token: string, path: string): string {
+  return `${deployment.origin}/http/${token}${path}`;
+}
+
+/** The gateway's entry address. */
+export function vpn2EntryUrl(deployment: GatewayDeployment = current): string {
+  return deployment.entryUrl;
+}
+
+/** A page of the graduate system's timetable site on the gateway; `path` starts with "/". */
+export function graduateGatewayUrl(path: string, deployment: GatewayDeployment = current): string {
+  return via(deployment, deployment.tokens.gmis, path);
+}
+
+export function gatewayAddresses(deployment: GatewayDeployment = current): GatewayAddresses {
+  const { tokens } = deployment;
+  const callback = `${deployment.origin}/enlink/api/client/auth/cas`;
+  const syLogin = via(deployment, tokens.sy, '/sy/');
   return {
-    serviceHallLoginUrl: via(tokens.cas, `/cas/login?service=${encodeURIComponent(callback)}`),
-    serviceHomeUrl: via(tokens.portal, '/_s2/students_sy/main.psp'),
-    jwHomeUrl: via(tokens.jw, '/jsxsd/framework/xsMain.jsp'),
-    jwScoreUrl: via(tokens.jw, '/jsxsd/kscj/cjcx_list'),
-    jwScore2Url: via(tokens.jw, '/jsxsd/kscj/cjtd_add_left'),
-    jwCourseUrl: via(tokens.jw, '/jsxsd/xskb/xskb_list.do'),
-    jwPjUrl: via(tokens.jw, '/jsxsd/xspj/xspj_find.do?Ves632DSdyV=NEW_XSD_JXPJ'),
+    serviceHallLoginUrl: via(deployment, tokens.cas, `/cas/login?service=${encodeURIComponent(callback)}`),
+    serviceHomeUrl: via(deployment, tokens.portal, '/_s2/students_sy/main.psp'),
+    jwHomeUrl: via(deployment, tokens.jw, '/jsxsd/framework/xsMain.jsp'),
+    jwScoreUrl: via(deployment, tokens.jw, '/jsxsd/kscj/cjcx_list'),
+    jwScore2Url: via(deployment, tokens.jw, '/jsxsd/kscj/cjtd_add_left'),
+    jwCourseUrl: via(deployment, tokens.jw, '/jsxsd/xskb/xskb_list.do'),
+    jwPjUrl: via(deployment, tokens.jw, '/jsxsd/xspj/xspj_find.do?Ves632DSdyV=NEW_XSD_JXPJ'),
     syLoginUrl: syLogin,
-    syHomeUrl: via(tokens.sy, '/sy/student/xsDefault.aspx'),
-    jwSsoUrl: via(tokens.jw, '/sso.jsp'),
+    syHomeUrl: via(deployment, tokens.sy, '/sy/student/xsDefault.aspx'),
+    jwSsoUrl: via(deployment, tokens.jw, '/sso.jsp'),
     syEntryUrl: syLogin,
-    yjsLoginUrl: via(tokens.yjs, '/pyxx/OAuthLogin.aspx'),
+    yjsLoginUrl: via(deployment, tokens.yjs, '/pyxx/OAuthLogin.aspx'),
   };
 }

@@ -5,7 +5,7 @@ import { systemClock, type Clock } from './clock';
 import { CourseDataAdapter } from './course_data';
 import { CourseMap, CourseMapAdapter } from './course_map';
 import { CredentialQueue } from './credential_queue';
-import { DEFAULT_GATEWAY_DEPLOYMENT, gatewayAddresses, type GatewayDeployment } from './gateway_addresses';
+import { gatewayAddresses, type GatewayDeployment } from './gateway_addresses';
 import { ScoreDataAdapter } from './score_data';
 import { ScoreList, ScoreListAdapter } from './score_list';
 import { SettingsDataAdapter, SettingsDefaults } from './settings_data';
@@ -32,6 +32,7 @@ export interface RecordOptions {
   readonly credentials: CredentialStore;
   /** today's date for the semester defaults of a new settings record */
   readonly clock?: Clock;
+  /** the build's gateway when not given */
   readonly gateway?: GatewayDeployment;
 }
 
@@ -49,7 +50,7 @@ export class RecordFactory {
     this.credentials = new CredentialQueue(options.credentials);
     this.settings = new SettingsDefaults(
       options.clock ?? systemClock,
-      gatewayAddresses(options.gateway ?? DEFAULT_GATEWAY_DEPLOYMENT),
+      gatewayAddresses(options.gateway),
     );
   }
 

@@ -129,12 +129,30 @@ describe('SettingsData payload', () => {
     expect(back.dayFlag).toEqual(new DateTime(1_700_000_000_123, true));
   });
 
-  it('a record read from a file keeps its gateway addresses even where the defaults differ', () => {
+  it('a record written by an earlier build still reads, and takes the running build\'s gateway addresses', () => {
+    const deployment = {
+      origin: 'https://gw.campus.test:8443',
+      entryUrl: 'https://gw.campus.test:8443/portal/',
+      tokens: { cas: 'tc', portal: 'tp', jw: 'tj', sy: 'ts', yjs: 'ty', gmis: 'tg' },
+    };
+    const running = recordRegistry({ clock: () => TODAY, gateway: deployment });
     const stored = DEFAULT_FIELDS.slice();
+    // what the placeholder defaults of earlier builds stored
+    stored[44] = b.text('https://webvpn2.zoru.edu.cn/http/webvpn77726476706e69737468656265737421fae04c8f69326144300d8db9d6/jsxsd/framework/xsMain.jsp');
     stored[47] = b.text('https://gateway.example/http/other/jsxsd/xskb/xskb_list.do');
-    const back = decode(registry, b.record(33, stored)) as SettingsData;
-    expect(back.jwCourseUrl).toBe('https://gateway.example/http/other/jsxsd/xskb/xskb_list.do');
-    expect(back.yjsLoginUrl).toBe(gateway.yjsLoginUrl);
+    const back = decode(running.registry, b.record(33, stored)) as SettingsData;
+    const expected = gatewayAddresses(deployment);
+    expect(back.jwHomeUrl).toBe('https://gw.campus.test:8443/http/tj/jsxsd/framework/xsMain.jsp');
+    expect(back.jwCourseUrl).toBe(expected.jwCourseUrl);
+    expect(back.serviceHallLoginUrl).toBe(
+      'https://gw.campus.test:8443/http/tc/cas/login?service=https%3A%2F%2Fgw.campus.test%3A8443%2Fenlink%2Fapi%2Fclient%2Fauth%2Fcas',
+    );
+    expect(back.yjsLoginUrl).toBe(expected.yjsLoginUrl);
+    // the other fields are the stored ones, and writing it again stores the running build's addresses
+    expect(back.semesterWeek).toBe(25);
+    const written = Buffer.from(encode(running.registry, back)).toString('latin1');
+    expect(written).toContain(expected.jwHomeUrl);
+    expect(written).not.toContain('zoru.edu.cn');
   });
 });
 

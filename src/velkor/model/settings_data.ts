@@ -4,13 +4,14 @@ import type { Color } from './color';
 import type { IdentityType, ScoreDisplayMode, ScoreQueryMode, SystemMode, TableMode, VelkorMode } from './enumerations';
 import { gatewayAddresses, type GatewayAddresses } from './gateway_addresses';
 import { RecordAdapter } from './record_adapter';
-import { defaultSettings, SETTINGS_FIELDS, type StoredSettings } from './settings_values';
+import { defaultSettings, SETTINGS_FIELDS, storedGatewayAddresses, type StoredSettings } from './settings_values';
 import { systemClock, type Clock } from './clock';
 
 /**
  * Every setting of the app and the values it keeps for itself. One record for the whole process, in
- * "settings_box" under key 0. `reservedText` and the gateway addresses have no setters: the addresses come from
- * the stored record, so a record read from a file keeps the addresses it was written with.
+ * "settings_box" under key 0. `reservedText` and the gateway addresses have no setters. The addresses are
+ * stored (the payload keeps its fields) but always hold the deployment's: a record written by an earlier build
+ * takes the addresses of the running one when it is read.
  */
 export class SettingsData extends BoxRecord {
   private readonly _values: StoredSettings;
@@ -351,8 +352,14 @@ export class SettingsDataAdapter extends RecordAdapter<SettingsData, StoredSetti
   protected defaults(): StoredSettings {
     return this.settingsDefaults.values();
   }
+  /**
+   * The stored addresses give way to the deployment's: nobody can change them, so they only ever held an
+   * earlier build's defaults, and a gateway that moved (or a build that had none) would otherwise leave every
+   * road of the gateway mode on pages that no longer exist.
+   */
   protected build(values: StoredSettings): SettingsData {
-    return new SettingsData(values, this.settingsDefaults.gateway);
+    const gateway = this.settingsDefaults.gateway;
+    return new SettingsData({ ...values, ...storedGatewayAddresses(gateway) }, gateway);
   }
   protected valuesOf(record: SettingsData): StoredSettings {
     return record.storedValues();

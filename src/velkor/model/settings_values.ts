@@ -179,16 +179,14 @@ export function defaultSettings(now: Date, gateway: GatewayAddresses): StoredSet
     scoreQuerySemester: '',
     isNewUser: true,
     dayFlag: null,
-    serviceHallLoginUrl: gateway.serviceHallLoginUrl,
-    serviceHomeUrl: gateway.serviceHomeUrl,
-    jwHomeUrl: gateway.jwHomeUrl,
-    jwScoreUrl: gateway.jwScoreUrl,
-    jwScore2Url: gateway.jwScore2Url,
-    jwCourseUrl: gateway.jwCourseUrl,
-    jwPjUrl: gateway.jwPjUrl,
-    syLoginUrl: gateway.syLoginUrl,
-    syHomeUrl: gateway.syHomeUrl,
-    jwSsoUrl: gateway.jwSsoUrl,
-    syEntryUrl: gateway.syEntryUrl,
+    ...storedGatewayAddresses(gateway),
   };
+}
+
+export type StoredGatewayAddresses = Omit<GatewayAddresses, 'yjsLoginUrl'>;
+
+/** The eleven gateway addresses a record stores. */
+export function storedGatewayAddresses(gateway: GatewayAddresses): StoredGatewayAddresses {
+  const { yjsLoginUrl: _notStored, ...stored } = gateway;
+  return stored;
 }

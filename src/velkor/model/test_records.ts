@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../../platform/credentials';
 import type { Clock } from './clock';
+import type { GatewayDeployment } from './gateway_addresses';
 import { RecordFactory, registerAdapters } from './record_factory';
 import { registryWith } from './test_codec';
 
@@ -11,8 +12,8 @@ export const unreachableCredentials: CredentialStore = {
 };
 
 /** The registry start-up builds, with every record codec, over the given services. */
-export function recordRegistry(options: { credentials?: CredentialStore; clock?: Clock } = {}) {
-  const records = new RecordFactory({ credentials: options.credentials ?? unreachableCredentials, clock: options.clock });
+export function recordRegistry(options: { credentials?: CredentialStore; clock?: Clock; gateway?: GatewayDeployment } = {}) {
+  const records = new RecordFactory({ credentials: options.credentials ?? unreachableCredentials, clock: options.clock, gateway: options.gateway });
   const registry = registryWith([]);
   registerAdapters(registry, records);
   return { registry, records };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CampusBuildConfigError, parseCampusDeployment } from './campus_build_config';
+import { CampusBuildConfigError, parseCampusDeployment, parseGatewayDeployment } from './campus_build_config';
 
 const fallbacks = ['http://127.0.0.6:1', 'http://127.0.0.7:1', 'http://127.0.0.8:1', 'http://127.0.0.9:1', 'http://127.0.0.10:1'];
 
@@ -36,5 +36,31 @@ describe('parseCampusDeployment', () => {
   ])('refuses %s', (_name, raw, message) => {
     expect(() => parseCampusDeployment(raw)).toThrow(CampusBuildConfigError);
     expect(() => parseCampusDeployment(raw)).toThrow(message);
+  });
+});
+
+describe('parseGatewayDeployment', () => {
+  const tokens = { cas: 'webvpn01', portal: 'webvpn02', jw: 'webvpn03', sy: 'webvpn04', yjs: 'webvpn05', gmis: 'webvpn06' };
+  const gateway = { origin: 'http://127.0.0.71:4000', entryUrl: 'http://127.0.0.71:4000/', tokens };
+  const raw = (value: unknown) => JSON.stringify({ labAddress: 'http://127.0.0.4:1', gateway: value });
+
+  it('takes nothing from a build without the gateway, and the campus fields leave it alone', () => {
+    expect(parseGatewayDeployment(undefined)).toBeNull();
+    expect(parseGatewayDeployment('{"labAddress":"http://127.0.0.4:1"}')).toBeNull();
+    expect(parseCampusDeployment(raw(gateway))).toEqual({ labAddress: 'http://127.0.0.4:1' });
+    expect(parseGatewayDeployment(raw(gateway))).toEqual(gateway);
+  });
+
+  it.each([
+    ['a gateway that is no object', 'https://gw', /gateway is not an object/],
+    ['an unknown gateway field', { ...gateway, root: 'http://gw/' }, /unknown field gateway.root/],
+    ['an origin with a path', { ...gateway, origin: 'http://127.0.0.71:4000/vpn' }, /gateway.origin must be an http\(s\) origin/],
+    ['an entry of another scheme', { ...gateway, entryUrl: 'javascript:alert(1)' }, /gateway.entryUrl must be an http\(s\) address/],
+    ['a missing token', { ...gateway, tokens: { ...tokens, gmis: undefined } }, /gateway.tokens.gmis must be a path segment/],
+    ['a token that leaves its segment', { ...gateway, tokens: { ...tokens, jw: '../x' } }, /gateway.tokens.jw must be a path segment/],
+    ['an unknown token', { ...gateway, tokens: { ...tokens, lib: 'x' } }, /unknown field gateway.tokens.lib/],
+  ])('refuses %s', (_name, value, message) => {
+    expect(() => parseGatewayDeployment(raw(value))).toThrow(CampusBuildConfigError);
+    expect(() => parseGatewayDeployment(raw(value))).toThrow(message);
   });
 });

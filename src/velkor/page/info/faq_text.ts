@@ -1,4 +1,4 @@
-import { DEFAULT_GATEWAY_DEPLOYMENT } from '../../model/gateway_addresses';
+import { gatewayDeployment, type GatewayDeployment } from '../../model/gateway_addresses';
 import { campusDeployment, type CampusDeployment } from '../../../zoru/src/deployment';
 
 // the first gateway was switched off by the school; its host is only named for users who remember it
@@ -6,14 +6,13 @@ const OLD_VPN_HOST = 'webvpn.zoru.edu.cn';
 
 const hostOf = (address: string) => new URL(address).host;
 
-const vpn2Host = hostOf(DEFAULT_GATEWAY_DEPLOYMENT.origin);
-
 /**
  * The frequently asked questions as Markdown: a level-one heading per section, level two per question and level
  * three per answer, so that the answers stand out in heading type as well. Read when shown, so the login address
  * is the academic system the build was given.
  */
-export function faqText(deployment: CampusDeployment = campusDeployment()): string {
+export function faqText(deployment: CampusDeployment = campusDeployment(), gateway: GatewayDeployment = gatewayDeployment()): string {
+  const vpn2Host = hostOf(gateway.origin);
   const academicLogin = `${deployment.academicDefault}/jsxsd/`;
   return `# 一、账号密码
 
