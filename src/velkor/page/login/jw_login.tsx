@@ -7,6 +7,7 @@ import { useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { IdentityType, SystemMode } from '../../model/enumerations';
 import { chooseIdentity, jwLogin } from './login_flow';
+import { openLoginRoad } from './login_gateway';
 import { LoginField, LoginFooter, LoginIcon, LoginLayout, useKeyboardVisible } from './login_form';
 import { useLoginServices } from './login_services';
 import { showChangePasswordDialog, showResetPasswordDialog } from './password_dialogs';
@@ -39,9 +40,8 @@ export function JwLogin() {
 
   const login = () => {
     if (account.trim() !== '' && password.trim() !== '') blurFields(...fields);
-    jwLogin(services, records, { account, password, vpnAccount, vpnPassword }, () => returnHome(context)).catch(
-      (error: unknown) => services.log.e(error),
-    );
+    const page = { done: () => returnHome(context), openGateway: openLoginRoad.bind(null, context, records) };
+    jwLogin(services, records, { account, password, vpnAccount, vpnPassword }, page).catch((error: unknown) => services.log.e(error));
   };
   const undergraduate = identity === IdentityType.undergraduate;
 

@@ -16,12 +16,13 @@ import { getBoxData, getSettingsData, getUserData } from '../../utils/utils';
 import { CourseMap as CourseMapClass } from '../../model/course_map';
 import { ZoruAccountError, GatewayModeStoppedError, ACADEMIC_REJECTED, SPORTS_REJECTED } from '../../../zoru/src/error';
 import {
-  BROWSER_MISSING,
   changePassword,
   chooseIdentity,
   jwLogin,
   otherLogin,
   resetPassword,
+  type LoginGatewayRoad,
+  type LoginPage,
   type LoginRecords,
 } from './login_flow';
 import type { AcademicClient, GatewayClient, LoginServices } from './login_services';
@@ -102,6 +103,7 @@ afterEach(async () => {
 });
 
 const input = (account: string, password: string, vpnAccount = '', vpnPassword = '') => ({ account, password, vpnAccount, vpnPassword });
+const pageOf = (done: () => void, openGateway: (road: LoginGatewayRoad) => void = vi.fn()): LoginPage => ({ done, openGateway });
 
 /** the store's files as text, to see what reached the disk */
 async function boxText(name: string): Promise<string> {
@@ -128,7 +130,7 @@ describe('jwLogin', () => {
     ['a password of spaces', '2020', ' \t '],
   ])('stops on %s before any request', async (_name, account, password) => {
     const done = vi.fn();
-    await jwLogin(h.services, records, input(account, password), done);
+    await jwLogin(h.services, records, input(account, password), pageOf(done));
     expect(h.shown).toEqual(['toast:账号或密码不能为空']);
     expect(h.zoru.validate).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
@@ -137,7 +139,7 @@ describe('jwLogin', () => {
   it('checks the account as typed, stores it, imports the timetable and goes home', async () => {
     const done = vi.fn();
     records.courseMap.addCourseByList([new CourseData({ id: 'OLD', name: '旧课', column: 7, row: 1, rowSpan: 1, week: [1] })]);
-    await jwLogin(h.services, records, input(' 2020123 ', SECRET), done);
+    await jwLogin(h.services, records, input(' 2020123 ', SECRET), pageOf(done));
 
     expect(h.zoru.validate).toHaveBeenCalledWith(' 2020123 ', SECRET);
     expect(h.shown).toEqual(['spinner:正在验证', 'spinner:正在请求课表', 'toast:课表获取成功']);
@@ -161,7 +163,7 @@ describe('jwLogin', () => {
   it('shows a rejected account, stores nothing and stays', async () => {
     h.zoru.validate.mockRejectedValueOnce(new ZoruAccountError(ACADEMIC_REJECTED));
     const done = vi.fn();
-    await jwLogin(h.services, records, input('2020123', SECRET), done);
+    await jwLogin(h.services, records, input('2020123', SECRET), pageOf(done));
     expect(h.shown).toEqual(['spinner:正在验证', 'error:教务系统账号或密码不正确']);
     expect(h.logged).toEqual(['教务系统账号或密码不正确']);
     expect(records.user.jwAccount).toBeNull();
@@ -176,7 +178,7 @@ describe('jwLogin', () => {
     records.courseMap.addCourseByList([new CourseData({ id: 'OLD', name: '旧课', column: 7, row: 1, rowSpan: 1, week: [1] })]);
     h.getCourse.mockImplementationOnce(fetch);
     const done = vi.fn();
-    await jwLogin(h.services, records, input('2020123', SECRET), done);
+    await jwLogin(h.services, records, input('2020123', SECRET), pageOf(done));
     expect(h.shown.at(-1)).toBe(`error:${message}`);
     expect(records.user.jwAccount).toBe('2020123');
     expect(records.courseMap.dataMap.get(7)?.map((c) => c.name)).toEqual(['旧课']);
@@ -188,23 +190,38 @@ describe('jwLogin', () => {
     [IdentityType.graduate, SystemMode.VPN, 'toast:待实现'],
     [IdentityType.graduate, SystemMode.CLOUD, 'toast:待实现'],
     [IdentityType.undergraduate, SystemMode.CLOUD, 'toast:待实现'],
-    [IdentityType.undergraduate, SystemMode.VPN2, `error:${BROWSER_MISSING}`],
-    [IdentityType.graduate, SystemMode.VPN2, `error:${BROWSER_MISSING}`],
   ])('%s in %s: only "%s", nothing asked or stored', async (identity, mode, expected) => {
     records.settings.identityType = identity;
     records.settings.systemMode = mode;
-    await jwLogin(h.services, records, input('2020123', SECRET, '1', '2'), vi.fn());
+    await jwLogin(h.services, records, input('2020123', SECRET, '1', '2'), pageOf(vi.fn()));
     expect(h.shown).toEqual([expected]);
     expect(h.zoru.validate).not.toHaveBeenCalled();
     expect(h.vpn.validateVPN).not.toHaveBeenCalled();
     expect(records.user.jwAccount).toBeNull();
   });
 
+  it.each([
+    [IdentityType.undergraduate, 'undergraduate'],
+    [IdentityType.graduate, 'graduate'],
+  ] as const)('%s in VPN2: the typed pair goes to the gateway road as the portal account, nothing else happens here', async (identity, kind) => {
+    records.settings.identityType = identity;
+    records.settings.systemMode = SystemMode.VPN2;
+    const openGateway = vi.fn();
+    const done = vi.fn();
+    await jwLogin(h.services, records, input(' 2020123 ', SECRET), pageOf(done, openGateway));
+    expect(openGateway).toHaveBeenCalledExactlyOnceWith({ kind, portal: { account: ' 2020123 ', password: SECRET } });
+    expect(h.shown).toEqual([]);
+    expect(h.zoru.validate).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    // the portal account is stored by the road, once the portal's home page is reached
+    expect([records.user.serviceAccount, records.user.jwAccount]).toEqual([null, null]);
+  });
+
   it('in the old gateway mode wants the gateway account, then reports the gateway as stopped', async () => {
     records.settings.systemMode = SystemMode.VPN;
-    await jwLogin(h.services, records, input('2020123', SECRET, ' ', 'x'), vi.fn());
+    await jwLogin(h.services, records, input('2020123', SECRET, ' ', 'x'), pageOf(vi.fn()));
     expect(h.shown).toEqual(['toast:VPN账号或密码不能为空']);
-    await jwLogin(h.services, records, input('2020123', SECRET, '9001', 'gw'), vi.fn());
+    await jwLogin(h.services, records, input('2020123', SECRET, '9001', 'gw'), pageOf(vi.fn()));
     expect(h.vpn.validateVPN).toHaveBeenCalledWith('9001', 'gw');
     expect(h.shown.at(-1)).toBe('error:VPN模式已停用');
     expect(records.user.vpnAccount).toBeNull();
@@ -226,7 +243,7 @@ describe('otherLogin', () => {
     [LoginType.experiment, 'validateSy', ['syAccount', 'syPassword'], ['tyAccount', 'tyPassword']],
   ] as const)('%s: checks, stores its own pair, saves and closes with "验证成功"', async (type, check, own, other) => {
     const close = vi.fn();
-    await otherLogin(h.services, records, type, ' 2020 ', SECRET, close);
+    await otherLogin(h.services, records, type, ' 2020 ', SECRET, pageOf(close));
     expect(h.zoru[check]).toHaveBeenCalledWith(' 2020 ', SECRET);
     expect(h.shown).toEqual(['spinner:正在验证', 'success:验证成功']);
     expect([records.user[own[0]], records.user[own[1]]]).toEqual([' 2020 ', SECRET]);
@@ -239,7 +256,7 @@ describe('otherLogin', () => {
   it('shows a refused account, stores nothing and stays open', async () => {
     h.zoru.validatePe.mockRejectedValueOnce(new ZoruAccountError(SPORTS_REJECTED));
     const close = vi.fn();
-    await otherLogin(h.services, records, LoginType.sport, '2020', SECRET, close);
+    await otherLogin(h.services, records, LoginType.sport, '2020', SECRET, pageOf(close));
     expect(h.shown.at(-1)).toBe('error:体育账号或密码不正确');
     expect(h.logged).toEqual(['体育账号或密码不正确']);
     expect(records.user.tyAccount).toBeNull();
@@ -247,26 +264,31 @@ describe('otherLogin', () => {
   });
 
   it.each([
-    ['empty fields', SystemMode.ZORU, '', 'toast:账号或密码不能为空'],
-    ['the old gateway without its account', SystemMode.VPN, '2020', 'toast:请先验证教务系统账号'],
-    ['VPN2 without a portal account', SystemMode.VPN2, '2020', 'toast:请先验证信息门户账号'],
-    ['the cloud mode', SystemMode.CLOUD, '2020', 'toast:待实现'],
-  ])('stops on %s', async (_name, mode, account, expected) => {
+    ['empty fields', SystemMode.ZORU, LoginType.sport, '', 'toast:账号或密码不能为空'],
+    ['the old gateway without its account', SystemMode.VPN, LoginType.sport, '2020', 'toast:请先验证教务系统账号'],
+    ['VPN2 without a portal account', SystemMode.VPN2, LoginType.experiment, '2020', 'toast:请先验证信息门户账号'],
+    ['the cloud mode', SystemMode.CLOUD, LoginType.sport, '2020', 'toast:待实现'],
+  ])('stops on %s', async (_name, mode, type, account, expected) => {
     records.settings.systemMode = mode;
-    const close = vi.fn();
-    await otherLogin(h.services, records, LoginType.sport, account, SECRET, close);
+    const page = pageOf(vi.fn());
+    await otherLogin(h.services, records, type, account, SECRET, page);
     expect(h.shown).toEqual([expected]);
     expect(h.zoru.validatePe).not.toHaveBeenCalled();
-    expect(close).not.toHaveBeenCalled();
+    expect(page.done).not.toHaveBeenCalled();
+    expect(page.openGateway).not.toHaveBeenCalled();
   });
 
-  it('in VPN2 with a portal account says the in-app browser is missing', async () => {
+  it('in VPN2 the lab login takes the gateway road with the typed pair; the sports login stores nothing', async () => {
     records.settings.systemMode = SystemMode.VPN2;
     records.user.serviceAccount = '2020';
     records.user.servicePassword = 'portal';
-    await otherLogin(h.services, records, LoginType.sport, '2020', SECRET, vi.fn());
-    expect(h.shown).toEqual([`error:${BROWSER_MISSING}`]);
-    expect(records.user.syAccount).toBeNull();
+    const openGateway = vi.fn();
+    await otherLogin(h.services, records, LoginType.experiment, '2020', SECRET, pageOf(vi.fn(), openGateway));
+    expect(openGateway).toHaveBeenCalledExactlyOnceWith({ kind: 'lab', lab: { account: '2020', password: SECRET } });
+    await otherLogin(h.services, records, LoginType.sport, '2020', 'sports-secret', pageOf(vi.fn(), openGateway));
+    expect(openGateway).toHaveBeenCalledOnce();
+    expect(h.shown).toEqual(['toast:待实现']);
+    expect([records.user.syAccount, records.user.syPassword, records.user.tyAccount, records.user.tyPassword]).toEqual([null, null, null, null]);
   });
 });
 

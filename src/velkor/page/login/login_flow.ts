@@ -11,6 +11,25 @@ import type { UserData } from '../../model/user_data';
 import type { LoginServices } from './login_services';
 import { LoginType } from './login_type';
 
+/** An account and its password as typed. */
+export interface TypedPair {
+  readonly account: string;
+  readonly password: string;
+}
+
+/** A road of the login pages through the second WebVPN gateway, run in the in-app browser. */
+export type LoginGatewayRoad =
+  | { readonly kind: 'undergraduate' | 'graduate'; readonly portal: TypedPair }
+  | { readonly kind: 'lab'; readonly lab: TypedPair };
+
+/** What a login asks of its page. */
+export interface LoginPage {
+  /** after a direct login: the academic page replaces the stack with a new home page, the other one closes */
+  done(): void;
+  /** opens the in-app browser on the gateway with `road`; the login page stays below it */
+  openGateway(road: LoginGatewayRoad): void;
+}
+
 export const EMPTY_ACCOUNT = '账号或密码不能为空';
 export const EMPTY_GATEWAY_ACCOUNT = 'VPN账号或密码不能为空';
 export const NOT_BUILT = '待实现';
@@ -20,8 +39,6 @@ export const NEED_GATEWAY_ACCOUNT = '请先验证教务系统账号';
 export const NEED_PORTAL_ACCOUNT = '请先验证信息门户账号';
 export const PASSWORD_CHANGED = '密码修改成功';
 export const PASSWORD_NOT_CHANGED = '密码修改失败';
-/** the VPN2 roads run in the in-app browser, which this build does not have yet */
-export const BROWSER_MISSING = 'VPN2模式需要应用内浏览器，当前版本暂不支持';
 
 /** the one pause between the steps of a road, so each overlay text can be read */
 const STEP_PAUSE_MS = 200;
@@ -104,9 +121,10 @@ async function oldGatewayRoad(services: LoginServices, records: LoginRecords, in
 
 /**
  * The academic login: checks the fields, then takes the road of the identity and the access mode. A failure
- * is logged and shown; what was set in memory before it stays set. `done` runs after a successful import.
+ * is logged and shown; what was set in memory before it stays set. `page.done` runs after a successful import;
+ * in the access mode VPN2 the typed pair is the portal account, and the road goes on in the in-app browser.
  */
-export async function jwLogin(services: LoginServices, records: LoginRecords, input: JwLoginInput, done: () => void): Promise<void> {
+export async function jwLogin(services: LoginServices, records: LoginRecords, input: JwLoginInput, page: LoginPage): Promise<void> {
   const { overlay } = services;
   const mode = records.settings.systemMode;
   if (blank(input.account) || blank(input.password)) {
@@ -117,11 +135,11 @@ export async function jwLogin(services: LoginServices, records: LoginRecords, in
     overlay.toast(EMPTY_GATEWAY_ACCOUNT);
     return;
   }
+  const undergraduate = records.settings.identityType === IdentityType.undergraduate;
   if (mode === SystemMode.VPN2) {
-    overlay.showError(BROWSER_MISSING);
+    page.openGateway({ kind: undergraduate ? 'undergraduate' : 'graduate', portal: { account: input.account, password: input.password } });
     return;
   }
-  const undergraduate = records.settings.identityType === IdentityType.undergraduate;
   if (!undergraduate || (mode !== SystemMode.ZORU && mode !== SystemMode.VPN)) {
     overlay.toast(NOT_BUILT);
     return;
@@ -129,7 +147,7 @@ export async function jwLogin(services: LoginServices, records: LoginRecords, in
   try {
     if (mode === SystemMode.ZORU) await directRoad(services, records, input);
     else await oldGatewayRoad(services, records, input);
-    await importCourses(services, records, done);
+    await importCourses(services, records, () => page.done());
   } catch (error) {
     fail(services, error);
   }
@@ -153,8 +171,9 @@ function storeAccount(user: UserData, type: LoginType, account: string, password
 }
 
 /**
- * The check of a lab or sports account. On success the account is stored and `close` closes the page; a
- * failure is logged and shown, and nothing is stored.
+ * The check of a lab or sports account. On success the account is stored and `page.done` closes the page; a
+ * failure is logged and shown, and nothing is stored. In the access mode VPN2 only the lab account has a road
+ * (through the gateway, which stores it when the lab's home page is reached); the sports one has none yet.
  */
 export async function otherLogin(
   services: LoginServices,
@@ -162,7 +181,7 @@ export async function otherLogin(
   type: LoginType,
   account: string,
   password: string,
-  close: () => void,
+  page: LoginPage,
 ): Promise<void> {
   const { overlay } = services;
   const { user } = records;
@@ -187,11 +206,16 @@ export async function otherLogin(
         ? vpn.validateSy(account, password, vpnAccount, vpnPassword)
         : vpn.validatePe(account, password, vpnAccount, vpnPassword);
   } else if (mode === SystemMode.VPN2) {
+    // the gateway road leads to the lab system only: a sports password must never land in the lab account
+    if (type === LoginType.sport) {
+      overlay.toast(NOT_BUILT);
+      return;
+    }
     if (user.serviceAccount === null || user.servicePassword === null) {
       overlay.toast(NEED_PORTAL_ACCOUNT);
       return;
     }
-    overlay.showError(BROWSER_MISSING);
+    page.openGateway({ kind: 'lab', lab: { account, password } });
     return;
   } else {
     overlay.toast(NOT_BUILT);
@@ -204,7 +228,7 @@ export async function otherLogin(
     storeAccount(user, type, account, password);
     await user.save();
     overlay.showSuccess(VERIFIED);
-    close();
+    page.done();
   } catch (error) {
     fail(services, error);
   }

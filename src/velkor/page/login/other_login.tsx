@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { popPage, useVelkorContext } from '../../app/context';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { otherLogin } from './login_flow';
+import { openLoginRoad } from './login_gateway';
 import { LoginField, LoginFooter, LoginIcon, LoginLayout, useKeyboardVisible } from './login_form';
 import { useLoginServices } from './login_services';
 import type { LoginType } from './login_type';
@@ -25,9 +26,8 @@ export function OtherLogin({ loginType }: { loginType: LoginType }) {
       accountRef.current?.blur();
       passwordRef.current?.blur();
     }
-    otherLogin(services, records, loginType, account, password, () => popPage(context)).catch((error: unknown) =>
-      services.log.e(error),
-    );
+    const page = { done: () => popPage(context), openGateway: openLoginRoad.bind(null, context, records) };
+    otherLogin(services, records, loginType, account, password, page).catch((error: unknown) => services.log.e(error));
   };
 
   return (

@@ -2,20 +2,28 @@
 import { SystemMode } from '../../model/enumerations';
 import type { UserData } from '../../model/user_data';
 import { SportClubParser } from '../../utils/parser/sport_parser';
+import type { CookieHandOver } from '../../../zoru/src/hand_over';
 
 export type AttendanceKind = 'morning' | 'club';
 
 export const SPORTS_ACCOUNT_MISSING = '请先验证体育账号';
 export const NOT_IMPLEMENTED = '未实现';
 
+type Direct<T> = (account: string, password: string) => Promise<T>;
+type ThroughGateway<T> = (account: string, password: string, vpnAccount: string | null, vpnPassword: string | null) => Promise<T>;
+
 export interface AttendanceClients {
   readonly zoru: {
-    getSportMorning(account: string, password: string): Promise<string>;
-    getSportClub(account: string, password: string): Promise<string>;
+    getSportMorning: Direct<string>;
+    getSportClub: Direct<string>;
+    getSportMorningCookie: Direct<CookieHandOver>;
+    getSportClubCookie: Direct<CookieHandOver>;
   };
   readonly vpn: {
-    getSportMorning(account: string, password: string, vpnAccount: string | null, vpnPassword: string | null): Promise<string>;
-    getSportClub(account: string, password: string, vpnAccount: string | null, vpnPassword: string | null): Promise<string>;
+    getSportMorning: ThroughGateway<string>;
+    getSportClub: ThroughGateway<string>;
+    getSportMorningCookie: ThroughGateway<CookieHandOver>;
+    getSportClubCookie: ThroughGateway<CookieHandOver>;
   };
 }
 
@@ -64,4 +72,28 @@ export async function fetchAttendance(
   const parser = new SportClubParser('', []);
   parser.action(page);
   return { records: parser.records, summary: parser.summary };
+}
+
+/**
+ * The request for the sports system's own page of `kind`, signed in: it gives the cookie hand-over of the stored
+ * sports account. Throws `AttendanceNotice` at once where there is nothing to open (no account, an access mode
+ * without a sports road).
+ */
+export function originalPageRequest(kind: AttendanceKind, mode: SystemMode, user: UserData, clients: AttendanceClients): () => Promise<CookieHandOver> {
+  const account = user.tyAccount;
+  const password = user.tyPassword;
+  if (account === null || password === null) throw new AttendanceNotice(SPORTS_ACCOUNT_MISSING);
+  if (mode === SystemMode.ZORU) {
+    const { zoru } = clients;
+    return () => (kind === 'morning' ? zoru.getSportMorningCookie(account, password) : zoru.getSportClubCookie(account, password));
+  }
+  if (mode === SystemMode.VPN) {
+    const { vpn } = clients;
+    const { vpnAccount, vpnPassword } = user;
+    return () =>
+      kind === 'morning'
+        ? vpn.getSportMorningCookie(account, password, vpnAccount, vpnPassword)
+        : vpn.getSportClubCookie(account, password, vpnAccount, vpnPassword);
+  }
+  throw new AttendanceNotice(NOT_IMPLEMENTED);
 }

@@ -3,12 +3,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { errorText } from '../../app/overlay';
-import { SystemMode } from '../../model/enumerations';
-import { AttendanceNotice, fetchAttendance, hasSportsAccount, NOT_IMPLEMENTED, SPORTS_ACCOUNT_MISSING, type Attendance, type AttendanceKind } from './attendance';
+import { useVelkorContext } from '../../app/context';
+import { AttendanceNotice, fetchAttendance, originalPageRequest, type Attendance, type AttendanceKind } from './attendance';
 import { useQueryServices } from './query_services';
+import { handOverOf } from '../webview/hand_over_page';
 
-// the in-app browser that shows the original page is not part of this build
-export const ORIGINAL_PAGE_UNAVAILABLE = '应用内浏览器暂不可用，无法打开原始网页';
 const PULL_DISTANCE = 64;
 
 export interface AttendanceTabProps {
@@ -20,6 +19,7 @@ export interface AttendanceTabProps {
 /** One attendance list; it is mounted each time its tab is shown, and refreshes then and on a pull down. */
 export function AttendanceTab({ kind, attendance, onAttendance }: AttendanceTabProps) {
   const services = useQueryServices();
+  const context = useVelkorContext();
   const { settings, user } = useSharedRecords();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
@@ -62,11 +62,24 @@ export function AttendanceTab({ kind, attendance, onAttendance }: AttendanceTabP
     }
   };
 
-  const openOriginal = () => {
-    if (!hasSportsAccount(user)) services.overlay.toast(SPORTS_ACCOUNT_MISSING);
-    else if (settings.systemMode === SystemMode.ZORU || settings.systemMode === SystemMode.VPN) {
-      services.overlay.showError(ORIGINAL_PAGE_UNAVAILABLE);
-    } else services.overlay.toast(NOT_IMPLEMENTED);
+  // the sports system's own page, signed in: it opens once its cookies are in the browser's store
+  const openOriginal = async () => {
+    const { overlay } = services;
+    try {
+      const request = originalPageRequest(kind, settings.systemMode, user, services.attendance);
+      overlay.show('请稍等');
+      const { cookie, location } = handOverOf(await request());
+      await services.openWithCookies(context, cookie, location);
+      overlay.dismiss();
+    } catch (error) {
+      if (error instanceof AttendanceNotice) {
+        overlay.toast(error.message);
+      } else {
+        const text = errorText(error);
+        overlay.showError(text);
+        services.log.e(text);
+      }
+    }
   };
 
   return (
@@ -93,7 +106,7 @@ export function AttendanceTab({ kind, attendance, onAttendance }: AttendanceTabP
       ))}
       <div style={{ height: 24 }} />
       <div style={{ padding: 12 }}>{attendance.summary}</div>
-      <Button variant="text" onClick={openOriginal}>
+      <Button variant="text" onClick={() => void openOriginal()}>
         访问原始网页
       </Button>
     </div>

@@ -25,10 +25,14 @@ export function appQueryServices(platform: Platform): QueryServices {
       zoru: {
         getSportMorning: (account, password) => ZORU.instance.getSportMorning(account, password),
         getSportClub: (account, password) => ZORU.instance.getSportClub(account, password),
+        getSportMorningCookie: (account, password) => ZORU.instance.getSportMorningCookie(account, password),
+        getSportClubCookie: (account, password) => ZORU.instance.getSportClubCookie(account, password),
       },
       vpn: {
         getSportMorning: (...args) => VPN.instance.getSportMorning(...args),
         getSportClub: (...args) => VPN.instance.getSportClub(...args),
+        getSportMorningCookie: (...args) => VPN.instance.getSportMorningCookie(...args),
+        getSportClubCookie: (...args) => VPN.instance.getSportClubCookie(...args),
       },
     },
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -41,6 +45,15 @@ export function appQueryServices(platform: Platform): QueryServices {
         context,
         <ScorePage scores={scores} files={platform.files} getClassScore={(classNumber) => VelkorNet.instance.getClassScore(classNumber)} />,
       );
+    },
+    replaceByScorePage: async (context, pageId, scores) => {
+      const { ScorePage } = await import('../score/score_page');
+      return context.navigator.pushReplacement(pageId, <ScorePage scores={scores} files={platform.files} />);
+    },
+    scoreParser: () => Application.scoreParser,
+    openWithCookies: async (context, cookie, location) => {
+      const { openWithCookies } = await import('../webview/hand_over_page');
+      await openWithCookies(context, cookie, location);
     },
     showScoreDetails: async (context, score) => {
       const { showScoreDetails } = await import('../score/score_details');

@@ -30,6 +30,11 @@ const SPORT_PAGE =
   '<tr><td>2023-2024-1</td><td>篮球</td><td>周三</td><td>赵老师</td><td>体育（一）</td><td>88</td><td>良好</td>' +
   '<td><input onclick="showInfo(\'出勤：18次\\n技评：良好\\n\')"></td><td></td></tr></table>';
 
+const MORNING_HAND_OVER = new Map([
+  ['location', 'http://ty.test/zcgl/xskwcx.asp?action=zccx'],
+  ['cookie', 'ASPSESSIONIDQ=AB== other=1'],
+]);
+
 let app: TestAppStore;
 
 beforeEach(async () => {
@@ -61,8 +66,19 @@ function mount({ identity = IdentityType.undergraduate, mode = SystemMode.ZORU, 
     overlay: Overlay,
     preferences: { get: vi.fn(async () => null), set: vi.fn(async () => {}), remove: vi.fn(), clear: vi.fn() },
     attendance: {
-      zoru: { getSportMorning: vi.fn(async () => ATTENDANCE), getSportClub: vi.fn(async () => '<p>维护中</p>') },
-      vpn: { getSportMorning: vi.fn(async () => ATTENDANCE), getSportClub: vi.fn(async () => ATTENDANCE) },
+      zoru: {
+        getSportMorning: vi.fn(async () => ATTENDANCE),
+        getSportClub: vi.fn(async () => '<p>维护中</p>'),
+        getSportMorningCookie: vi.fn(async () => MORNING_HAND_OVER),
+        getSportClubCookie: vi.fn(async () => new Map()),
+      },
+      vpn: {
+        getSportMorning: vi.fn(async () => ATTENDANCE),
+        getSportClub: vi.fn(async () => ATTENDANCE),
+        // the stopped gateway's clients give empty values
+        getSportMorningCookie: vi.fn(async () => new Map()),
+        getSportClubCookie: vi.fn(async () => new Map()),
+      },
     },
     sleep: async () => {},
     getScore: vi.fn(async () => [new ScoreData({ name: '线性代数', score: '88' })]),
@@ -72,6 +88,10 @@ function mount({ identity = IdentityType.undergraduate, mode = SystemMode.ZORU, 
     showScoreDetails: vi.fn(async () => {}),
     getSportScorePage: vi.fn(async (sportMode: SystemMode) => (sportMode === SystemMode.ZORU ? SPORT_PAGE : '')),
     openSportScore: vi.fn(async (_context, scores: SportScoreData[]) => void sport.push(scores)),
+
+    replaceByScorePage: vi.fn(async () => {}),
+    scoreParser: () => null,
+    openWithCookies: vi.fn(async () => {}),
   };
   const navigator = new VelkorNavigator(
     new Map([['/', () => <QueryServicesContext.Provider value={services}><QueryPage /></QueryServicesContext.Provider>]]),
@@ -198,5 +218,26 @@ describe('QueryPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '俱乐部' }));
     await waitFor(() => expect(toast()?.kind).toBe(kind));
     expect(screen.queryAllByRole('row')).toHaveLength(0);
+  });
+
+  it.each([
+    ['ZORU opens the sports page once its cookies are set', { mode: SystemMode.ZORU }, null],
+    ['VPN, whose stopped gateway hands nothing over, says so', { mode: SystemMode.VPN }, { kind: 'error', message: '登录信息不完整：没有要打开的网页地址' }],
+    ['VPN2 has no sports road', { mode: SystemMode.VPN2 }, { kind: 'toast', message: '未实现' }],
+    ['no sports account', { ty: false }, { kind: 'toast', message: '请先验证体育账号' }],
+  ])('「访问原始网页」 in %s', async (_, options, shown) => {
+    const { services } = mount(options);
+    fireEvent.click(screen.getByRole('tab', { name: '早操' }));
+    await waitFor(() => expect(screen.queryByLabelText('正在刷新')).toBeNull());
+    Overlay.dismiss();
+    fireEvent.click(screen.getByRole('button', { name: '访问原始网页' }));
+    if (shown === null) {
+      await waitFor(() => expect(services.openWithCookies).toHaveBeenCalledOnce());
+      expect(vi.mocked(services.openWithCookies).mock.calls[0].slice(1)).toEqual(['ASPSESSIONIDQ=AB== other=1', 'http://ty.test/zcgl/xskwcx.asp?action=zccx']);
+      await waitFor(() => expect(toast()).toBeNull());
+    } else {
+      await waitFor(() => expect(toast()).toMatchObject(shown));
+      expect(services.openWithCookies).not.toHaveBeenCalled();
+    }
   });
 });

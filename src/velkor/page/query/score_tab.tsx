@@ -7,6 +7,7 @@ import { useSharedRecords } from '../../app/shared_records_context';
 import { ScoreQueryMode, SystemMode } from '../../model/enumerations';
 import type { ScoreList } from '../../model/score_list';
 import type { SettingsData } from '../../model/settings_data';
+import type { UserData } from '../../model/user_data';
 import { isDarkMode } from '../../utils/utils';
 import { TimerCountDownButton } from '../../widget/timer_count_down_button';
 import type { QueryServices } from './query_services';
@@ -16,8 +17,6 @@ import { handleSportScoreQuery } from './sport_query';
 
 export const JW_ACCOUNT_MISSING = '没有验证教务系统账号';
 export const SERVICE_ACCOUNT_MISSING = '没有验证信息门户账号';
-// the road that needs the in-app browser, which this build does not have yet
-export const GATEWAY_SCORE_UNAVAILABLE = 'VPN2模式的成绩查询暂不可用';
 
 /** Runs the direct query from the score tab: the score page opens over the page of `context`. */
 export function runScoreQuery(
@@ -37,6 +36,16 @@ export function runScoreQuery(
       });
     },
   });
+}
+
+/** Starts the gateway query of the access mode VPN2; the score page then takes the place of its browser page. */
+export function runGatewayScoreQuery(services: QueryServices, context: VelkorContext, user: UserData, settings: SettingsData, scoreList: ScoreList): void {
+  import('./gateway_score')
+    .then(({ handleWebviewScoreQuery }) => handleWebviewScoreQuery(context, user, settings, { ...services, settings: () => settings, scoreList }))
+    .catch((error: unknown) => {
+      services.log.e(errorText(error));
+      services.overlay.showError(errorText(error));
+    });
 }
 
 function AlternativeWarning({ onConfirm }: { onConfirm: () => void }) {
@@ -63,31 +72,29 @@ export function ScoreTab({ scoreList }: { scoreList: ScoreList }) {
   useRecord(scoreList);
   const color = isDarkMode(context) ? '#fff' : '#000';
 
-  const query = () => {
-    runScoreQuery(services, context, settings, scoreList).catch((error: unknown) => services.log.e(error));
-  };
-
   const onAcademic = () => {
     const mode = settings.systemMode;
     if (mode === SystemMode.CLOUD) {
       services.overlay.toast('未实现');
       return;
     }
-    if (mode === SystemMode.VPN2) {
-      if (user.serviceAccount === null || user.servicePassword === null) services.overlay.toast(SERVICE_ACCOUNT_MISSING);
-      else services.overlay.showError(GATEWAY_SCORE_UNAVAILABLE);
+    const gateway = mode === SystemMode.VPN2;
+    if (gateway ? user.serviceAccount === null || user.servicePassword === null : user.jwAccount === null || user.jwPassword === null) {
+      services.overlay.toast(gateway ? SERVICE_ACCOUNT_MISSING : JW_ACCOUNT_MISSING);
       return;
     }
-    if (user.jwAccount === null || user.jwPassword === null) {
-      services.overlay.toast(JW_ACCOUNT_MISSING);
-      return;
-    }
+    const query = () => {
+      if (gateway) runGatewayScoreQuery(services, context, user, settings, scoreList);
+      else runScoreQuery(services, context, settings, scoreList).catch((error: unknown) => services.log.e(error));
+    };
     if (settings.scoreQueryMode === ScoreQueryMode.ALTERNATIVE) {
       showVelkorDialog(context, (close) => (
         <AlternativeWarning
           onConfirm={() => {
+            // the gateway's browser page opens over the page, so the dialog goes first
+            if (gateway) close();
             query();
-            close();
+            if (!gateway) close();
           }}
         />
       )).catch((error: unknown) => services.log.e(error));

@@ -8,6 +8,11 @@ const appServices: CoursePageServices = {
   getCourse: () => Application.getCourse(),
   courseParser: () => Application.courseParser,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  // the gateway's code loads on the first refresh that needs it
+  openGatewayImport: async (context, records) => {
+    const { openRefreshRoad } = await import('../webview/gateway_roads');
+    openRefreshRoad(context, records);
+  },
 };
 
 /** The timetable tab on the app's own grid and requester/parser pair. */

@@ -31,7 +31,8 @@ export function CoursePage() {
   const context = useVelkorContext();
   const { calendar } = useHomeServices();
   const services = useCoursePageServices();
-  const { settings, user, courseMap } = useSharedRecords();
+  const records = useSharedRecords();
+  const { settings, user, courseMap } = records;
   const state = useHomePageState();
   const show = useRecord(state.chooseWeekHeader).show;
   const weeks = useRecordField(settings, (s) => s.semesterWeek);
@@ -94,6 +95,7 @@ export function CoursePage() {
       user,
       courses: courseMap,
       getCourse: () => services.getCourse(),
+      openGatewayImport: () => services.openGatewayImport(context, records),
       parsed: () => services.courseParser(),
       sleep: (ms) => services.sleep(ms),
       log: Log.logger,

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import type { VelkorContext } from '../../app/context';
+import type { SharedRecords } from '../../app/shared_records_context';
 import type { CourseData } from '../../model/course_data';
 import { makeRequiredContext } from '../../app/shared_records';
 import type { ParsedExtras } from './timetable_refresh';
@@ -12,6 +14,8 @@ export interface CoursePageServices {
   /** what the chosen parser's last parse left besides the courses; null when no pair is chosen */
   courseParser(): ParsedExtras | null;
   sleep(ms: number): Promise<void>;
+  /** the import through the second gateway, in the in-app browser opened over the page of `context` */
+  openGatewayImport(context: VelkorContext, records: SharedRecords): Promise<void>;
 }
 
 const context = makeRequiredContext<CoursePageServices>('the timetable page services');

@@ -4,7 +4,6 @@ import { CourseMap, generateEmptyCourseMap } from '../../model/course_map';
 import { SystemMode, VelkorMode } from '../../model/enumerations';
 import {
   EMPTY_SEMESTER,
-  GATEWAY_UNAVAILABLE,
   NO_JW_ACCOUNT,
   NO_SERVICE_ACCOUNT,
   REFRESH_DONE,
@@ -38,6 +37,10 @@ function setUp({
       return fetched instanceof Error ? Promise.reject(fetched) : Promise.resolve(fetched);
     }),
     parsed: () => ({ remark: '新备注', semesters }),
+    openGatewayImport: vi.fn(() => {
+      events.push('gateway');
+      return Promise.resolve();
+    }),
     sleep: vi.fn((ms: number) => {
       events.push(`sleep ${ms}`);
       return Promise.resolve();
@@ -63,7 +66,12 @@ describe('the roads that end before any fetch', () => {
       outcome: 'failed',
       events: [`toast ${NO_SERVICE_ACCOUNT}`],
     },
-    { what: 'gateway mode with the portal account', systemMode: SystemMode.VPN2, outcome: 'failed', events: [`error ${GATEWAY_UNAVAILABLE}`] },
+    {
+      what: 'gateway mode with the portal account: the import goes on in the in-app browser',
+      systemMode: SystemMode.VPN2,
+      outcome: 'completed',
+      events: ['gateway'],
+    },
   ] as const)('$what', async ({ outcome, events, ...options }) => {
     const t = setUp(options);
     await expect(refreshTimetable(t.services)).resolves.toBe(outcome);
@@ -72,6 +80,14 @@ describe('the roads that end before any fetch', () => {
     expect(t.courseSave).not.toHaveBeenCalled();
     expect(t.settings.save).not.toHaveBeenCalled();
   });
+});
+
+it('gateway mode: a browser that cannot open fails the refresh with its text', async () => {
+  const t = setUp({ systemMode: SystemMode.VPN2 });
+  t.services.openGatewayImport.mockRejectedValueOnce(new Error('此平台没有内置浏览器'));
+  await expect(refreshTimetable(t.services)).resolves.toBe('failed');
+  expect(t.events).toEqual(['error 此平台没有内置浏览器']);
+  expect(t.services.log.e).toHaveBeenCalledWith('此平台没有内置浏览器');
 });
 
 describe('a fetch through the chosen pair', () => {

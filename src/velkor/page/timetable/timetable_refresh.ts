@@ -5,8 +5,6 @@ export const NO_JW_ACCOUNT = '没有验证教务系统账号';
 export const NO_SERVICE_ACCOUNT = '没有验证信息门户账号';
 export const EMPTY_SEMESTER = '没有获取到该学期课表';
 export const REFRESH_DONE = '课表获取成功';
-/** The in-app browser that the gateway import runs in is not part of the app yet. */
-export const GATEWAY_UNAVAILABLE = '暂不支持通过 WebVPN2 网关导入课表';
 export const SUCCESS_PAUSE_MS = 200;
 
 export type RefreshOutcome = 'completed' | 'failed';
@@ -42,6 +40,8 @@ export interface RefreshServices<C> {
   readonly user: RefreshUser;
   readonly courses: RefreshCourses<C>;
   getCourse(): Promise<C[]>;
+  /** opens the in-app browser on the gateway with the import road of the identity; completes once it is open */
+  openGatewayImport(): Promise<void>;
   /** the parser of the chosen pair, read right after the fetch */
   parsed(): ParsedExtras | null;
   sleep(ms: number): Promise<void>;
@@ -60,6 +60,7 @@ export class RefreshError extends Error {
 /**
  * Fetches the timetable again through the pair chosen for the access mode. The fetched list replaces the
  * courses in one step that checks every course's weekday first, so a bad list leaves the old timetable in place.
+ * In the access mode VPN2 the import runs on in the in-app browser, and the refresh is complete once it opens.
  */
 export async function refreshTimetable<C>(s: RefreshServices<C>): Promise<RefreshOutcome> {
   if (s.settings.velkorMode !== VelkorMode.ZORU) return 'completed';
@@ -69,9 +70,12 @@ export async function refreshTimetable<C>(s: RefreshServices<C>): Promise<Refres
       s.toast(NO_SERVICE_ACCOUNT);
       return 'failed';
     }
-    s.log.e(GATEWAY_UNAVAILABLE);
-    s.showError(GATEWAY_UNAVAILABLE);
-    return 'failed';
+    try {
+      await s.openGatewayImport();
+      return 'completed';
+    } catch (error) {
+      return failed(s, error);
+    }
   }
 
   if (s.user.jwAccount === null || s.user.jwPassword === null) {
@@ -91,9 +95,13 @@ export async function refreshTimetable<C>(s: RefreshServices<C>): Promise<Refres
     s.toast(courses.length === 0 ? EMPTY_SEMESTER : REFRESH_DONE);
     return 'completed';
   } catch (error) {
-    const text = errorText(error);
-    s.log.e(text);
-    s.showError(text);
-    return 'failed';
+    return failed(s, error);
   }
+}
+
+function failed<C>(s: RefreshServices<C>, error: unknown): RefreshOutcome {
+  const text = errorText(error);
+  s.log.e(text);
+  s.showError(text);
+  return 'failed';
 }
