@@ -32,14 +32,16 @@ export class FormSite {
     const opened = this.sessions.open();
     opened.state.viewState = `VS${opened.id.slice(0, 8)}`;
     const { userField, passwordField, imageButton } = this.login;
+    // the ids the site's controls get from their names, as the real pages have them
+    const id = (name: string) => name.replaceAll('$', '_');
     sendHtml(
       res,
       `<!DOCTYPE html><html><head><title>${title}</title></head><body><form method="post" action="">
 <input type="hidden" name="__VIEWSTATE" id="__VIEWSTATE" value="${opened.state.viewState}">
 <input type="hidden" name="__EVENTVALIDATION" value="EV1">
-<input name="${userField}" type="text" value="">
-<input name="${passwordField}" type="password">
-<input type="image" name="${imageButton}" src="login.gif">
+<input name="${userField}" id="${id(userField)}" type="text" value="">
+<input name="${passwordField}" id="${id(passwordField)}" type="password">
+<input type="image" name="${imageButton}" id="${id(imageButton)}" src="login.gif">
 </form></body></html>`,
       'utf-8',
       [opened.setCookie],

@@ -48,3 +48,12 @@ export async function setCookie(cookie: string, location: string, browser: Embed
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
+
+/** The two entries of a campus client's cookie hand-over map, refused when one is missing. */
+export function handOverOf(map: ReadonlyMap<string, string>): { cookie: string; location: string } {
+  const location = map.get('location');
+  const cookie = map.get('cookie');
+  if (location === undefined || location === '') throw new InAppBrowserError('登录信息不完整：没有要打开的网页地址');
+  if (cookie === undefined) throw new InAppBrowserError('登录信息不完整：没有 Cookie');
+  return { cookie, location };
+}

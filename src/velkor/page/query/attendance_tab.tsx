@@ -6,7 +6,7 @@ import { errorText } from '../../app/overlay';
 import { useVelkorContext } from '../../app/context';
 import { AttendanceNotice, fetchAttendance, originalPageRequest, type Attendance, type AttendanceKind } from './attendance';
 import { useQueryServices } from './query_services';
-import { handOverOf } from '../webview/hand_over_page';
+import { handOverOf } from '../../utils/in_app_browser';
 
 const PULL_DISTANCE = 64;
 

@@ -1,17 +1,8 @@
 import { pushPage, type VelkorContext } from '../../app/context';
 import { errorText } from '../../app/overlay';
-import { InAppBrowserError, setCookie } from '../../utils/in_app_browser';
+import { setCookie } from '../../utils/in_app_browser';
 import { Log } from '../../utils/logger';
 import { VelkorWebView } from './velkor_web_view';
-
-/** The two entries of a campus client's cookie hand-over map, refused when one is missing. */
-export function handOverOf(map: ReadonlyMap<string, string>): { cookie: string; location: string } {
-  const location = map.get('location');
-  const cookie = map.get('cookie');
-  if (location === undefined || location === '') throw new InAppBrowserError('登录信息不完整：没有要打开的网页地址');
-  if (cookie === undefined) throw new InAppBrowserError('登录信息不完整：没有 Cookie');
-  return { cookie, location };
-}
 
 /**
  * Puts `cookie` into the in-app browser's store for `cookieAddress` and, once every cookie is set, opens the
