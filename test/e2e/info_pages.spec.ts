@@ -11,7 +11,12 @@ import { expect, startHost, test } from './fixtures';
 let workDir: string;
 let bundleDir: string;
 
-const CAMPUS = { academicDefault: 'http://jw.campus.test:8080', graduateAddress: 'https://yjs.campus.test' };
+const GATEWAY_TOKENS = { cas: 'webvpn1', portal: 'webvpn2', jw: 'webvpn3', sy: 'webvpn4', yjs: 'webvpn5', gmis: 'webvpn6' };
+const CAMPUS = {
+  academicDefault: 'http://jw.campus.test:8080',
+  graduateAddress: 'https://yjs.campus.test',
+  gateway: { origin: 'https://vpn2.campus.test', entryUrl: 'https://vpn2.campus.test', tokens: GATEWAY_TOKENS },
+};
 
 test.describe.configure({ mode: 'serial' });
 
@@ -116,6 +121,7 @@ test('the FAQ and the import guide name the campus addresses the build was given
     await page.getByRole('button', { name: '打开导航菜单' }).click();
     await page.getByText('FAQ', { exact: true }).click();
     await expect(page.getByTestId('faq-text')).toContainText(`${CAMPUS.academicDefault}/jsxsd/`);
+    await expect(page.getByTestId('faq-text')).toContainText('（vpn2.campus.test）');
     await expect(page.getByTestId('faq-text')).not.toContainText('.invalid');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('导入指南', { exact: true }).click();
