@@ -1,35 +1,11 @@
-import { mkdtemp, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
-import { DateTime } from '../../src/orbel/adapters/date_time';
-import { Color } from '../../src/velkor/model/color';
-import { CourseData, type CourseInit } from '../../src/velkor/model/course_data';
-import { CourseMap } from '../../src/velkor/model/course_map';
+import type { CourseData } from '../../src/velkor/model/course_data';
 import { TableMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
+import { course, timetableDir } from './fixtures/timetable';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
-
-function thisMonday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-}
-
-function course(init: CourseInit): CourseData {
-  return new CourseData({
-    id: 'K',
-    teacher: '老师',
-    classroom: '',
-    week: Array.from({ length: 16 }, (_, i) => i + 1),
-    rowSpan: 2,
-    defaultColor: new Color(0xff4b5cc4),
-    top: 0,
-    ...init,
-  });
-}
 
 /** Where each course is expected: weekday and first and last section. */
 const TIMETABLE: { course: CourseData; weekday: number; first: number; last: number }[] = [
@@ -42,21 +18,8 @@ const TIMETABLE: { course: CourseData; weekday: number; first: number; last: num
 ];
 
 /** A working directory with the settings and the timetable written by the store's own code. */
-async function workingDir(mode: TableMode): Promise<string> {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-grid-')));
-  await withAppStore(cwd, async (store) => {
-    const settings = new SettingsData();
-    settings.isNewUser = false;
-    settings.autoCheckUpdate = false;
-    settings.beginTime = DateTime.fromDate(thisMonday());
-    settings.tableMode = mode;
-    await (await store.openBox('settings_box')).put(0, settings);
-    const map = new CourseMap();
-    map.addCourseByList(TIMETABLE.map((t) => t.course));
-    map.remark = '实践课另行通知';
-    await (await store.openBox('course_box')).put(0, map);
-  });
-  return cwd;
+function workingDir(mode: TableMode): Promise<string> {
+  return timetableDir(TIMETABLE.map((t) => t.course), (settings) => (settings.tableMode = mode), '实践课另行通知');
 }
 
 async function withHost(cwd: string, body: (page: Page, host: RunningHost) => Promise<void>): Promise<void> {

@@ -243,4 +243,14 @@ describe('long press', () => {
     expect(edited).toEqual([]);
     expect(await screen.findByTestId('course-details')).toBeTruthy();
   });
+
+  it('a press that moves off the cell and is released elsewhere is neither a tap nor, later, a long press', async () => {
+    const { edited } = mount([course({ name: '单个' })]);
+    fireEvent.pointerDown(cell(1, 1), { button: 0, buttons: 1, clientX: 5, clientY: 5 });
+    fireEvent.pointerMove(document.body, { buttons: 1, clientX: 5, clientY: 80 });
+    fireEvent.pointerUp(document.body, { button: 0, clientX: 5, clientY: 80 });
+    await act(() => new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50)));
+    expect(edited).toEqual([]);
+    expect(screen.queryByTestId('course-details')).toBeNull();
+  });
 });

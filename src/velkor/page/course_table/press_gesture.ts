@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { usePressedPointer } from '../../app/pressed_pointer';
 
 /** How long a finger rests before the press counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -20,21 +21,23 @@ type PointerHandler = (event: ReactPointerEvent<HTMLElement>) => void;
 
 export interface PressProps {
   onPointerDown: PointerHandler;
-  onPointerMove: PointerHandler;
-  onPointerUp: PointerHandler;
-  onPointerCancel: PointerHandler;
   onContextMenu: (event: { preventDefault(): void }) => void;
 }
 
-/** Tap and long press on one element, from pointer events (mouse, touch and pen alike). */
+/**
+ * Tap and long press on one element, from pointer events (mouse, touch and pen alike). The press is followed
+ * wherever the pointer goes, so leaving the element and letting go elsewhere ends it instead of leaving a long
+ * press to fire later.
+ */
 export function usePress(handlers: PressHandlers): PressProps {
   const latest = useRef(handlers);
   latest.current = handlers;
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const follow = usePressedPointer();
 
   const cancel = () => {
-    if (press.current?.timer) clearTimeout(press.current.timer);
-    press.current = null;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
   };
   useEffect(() => cancel, []);
 
@@ -43,27 +46,24 @@ export function usePress(handlers: PressHandlers): PressProps {
       if (event.button !== 0) return;
       cancel();
       const point = { clientX: event.clientX, clientY: event.clientY };
-      const current = { x: event.clientX, y: event.clientY, timer: null as ReturnType<typeof setTimeout> | null };
-      current.timer = setTimeout(() => {
-        current.timer = null;
-        if (press.current === current) {
-          press.current = null;
-          latest.current.onLongPress(point);
-        }
+      const pending = setTimeout(() => {
+        if (timer.current !== pending) return;
+        timer.current = null;
+        latest.current.onLongPress(point);
       }, LONG_PRESS_MS);
-      press.current = current;
+      timer.current = pending;
+      follow(event, {
+        onMove: (move) => {
+          if (Math.hypot(move.clientX - point.clientX, move.clientY - point.clientY) > SLOP_PX) cancel();
+        },
+        onEnd: (release) => {
+          // after a long press, or once the pointer moved away, the release is no tap
+          if (timer.current !== pending) return;
+          cancel();
+          if (release !== null) latest.current.onTap();
+        },
+      });
     },
-    onPointerMove: (event) => {
-      const current = press.current;
-      if (current && Math.hypot(event.clientX - current.x, event.clientY - current.y) > SLOP_PX) cancel();
-    },
-    onPointerUp: () => {
-      const current = press.current;
-      if (!current?.timer) return;
-      cancel();
-      latest.current.onTap();
-    },
-    onPointerCancel: cancel,
     // the browser's own menu would cover the grid's long-press menu
     onContextMenu: (event) => event.preventDefault(),
   };

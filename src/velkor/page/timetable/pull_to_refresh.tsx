@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState, type PointerEvent, t
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import { useTheme } from '@mui/material/styles';
+import { usePressedPointer } from '../../app/pressed_pointer';
 import type { RefreshOutcome } from './timetable_refresh';
 
 /** How far the pointer must travel down before a release starts the refresh. */
@@ -47,22 +48,12 @@ function atBottom(target: EventTarget | null, wrapper: HTMLElement): boolean {
   return true;
 }
 
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  vertical: boolean | null;
-  down: boolean;
-  up: boolean;
-}
-
 /** A pull-down wrapper with a drop-shaped header, and with `onLoad` a pull-up footer at the bottom. */
 export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function PullToRefresh({ onRefresh, onLoad, onError, children }, ref) {
   const theme = useTheme();
   const wrapper = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const busy = useRef(false);
-  const drag = useRef<Drag | null>(null);
 
   const run = (direction: Direction = 'down') => {
     const action = direction === 'up' ? onLoad : onRefresh;
@@ -86,33 +77,42 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function Pul
 
   useImperativeHandle(ref, () => ({ requestRefresh: () => run('down') }));
 
+  const follow = usePressedPointer();
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (busy.current || !wrapper.current) return;
-    const down = atTop(event.target, wrapper.current);
-    const up = onLoad !== undefined && atBottom(event.target, wrapper.current);
+    const box = wrapper.current;
+    if (event.button !== 0 || busy.current || !box) return;
+    const down = atTop(event.target, box);
+    const up = onLoad !== undefined && atBottom(event.target, box);
     if (!down && !up) return;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, vertical: null, down, up };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== event.pointerId) return;
-    const dx = event.clientX - d.x;
-    const dy = event.clientY - d.y;
-    // a sideways swipe belongs to the week pager
-    if (d.vertical === null && Math.hypot(dx, dy) > 8) {
-      d.vertical = Math.abs(dy) > Math.abs(dx);
-      if (d.vertical) wrapper.current?.setPointerCapture?.(event.pointerId);
-    }
-    if (d.vertical !== true) return;
-    const direction: Direction = dy < 0 && d.up ? 'up' : 'down';
-    if (direction === 'down' && !d.down) return;
-    setPhase({ kind: 'pulling', direction, distance: Math.min(MAX_PULL, Math.abs(direction === 'up' ? Math.min(0, dy) : Math.max(0, dy)) * 0.6) });
-  };
-  const onPointerUp = () => {
-    drag.current = null;
-    if (phase.kind !== 'pulling') return;
-    if (phase.distance >= PULL_THRESHOLD * 0.6) run(phase.direction);
-    else setPhase({ kind: 'idle' });
+    const start = { x: event.clientX, y: event.clientY };
+    let vertical: boolean | null = null;
+    let pulled: { direction: Direction; distance: number } | null = null;
+    follow(
+      event,
+      {
+        onMove: (move) => {
+          const dx = move.clientX - start.x;
+          const dy = move.clientY - start.y;
+          // a sideways swipe belongs to the week pager
+          if (vertical === null && Math.hypot(dx, dy) > 8) {
+            vertical = Math.abs(dy) > Math.abs(dx);
+            if (vertical) box.setPointerCapture?.(move.pointerId);
+          }
+          if (vertical !== true) return;
+          const direction: Direction = dy < 0 && up ? 'up' : 'down';
+          if (direction === 'down' && !down) return;
+          pulled = { direction, distance: Math.min(MAX_PULL, Math.abs(direction === 'up' ? Math.min(0, dy) : Math.max(0, dy)) * 0.6) };
+          setPhase({ kind: 'pulling', ...pulled });
+        },
+        onEnd: (release) => {
+          if (pulled === null) return;
+          // a pull whose release was missed ends without refreshing
+          if (release !== null && pulled.distance >= PULL_THRESHOLD * 0.6) run(pulled.direction);
+          else setPhase({ kind: 'idle' });
+        },
+      },
+      { within: box },
+    );
   };
 
   const indicator = (direction: Direction) => {
@@ -169,9 +169,6 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, Props>(function Pul
       data-phase={phase.kind === 'ended' ? phase.outcome : phase.kind}
       data-direction={phase.kind === 'idle' ? undefined : phase.direction}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       {indicator('down')}

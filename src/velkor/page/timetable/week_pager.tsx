@@ -1,4 +1,5 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { usePressedPointer } from '../../app/pressed_pointer';
 import { animateScrollLeft } from './animate_scroll';
 
 export interface WeekPagerHandle {
@@ -71,37 +72,38 @@ export const WeekPager = forwardRef<WeekPagerHandle, Props>(function WeekPager(p
   };
 
   // a mouse cannot drag a scroll box, so a mouse swipe is followed by hand; touch scrolls natively
-  const drag = useRef<{ id: number; x: number; y: number; left: number; horizontal: boolean | null } | null>(null);
+  const follow = usePressedPointer();
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const el = box.current;
     if (!swipeable || !el || event.pointerType !== 'mouse' || event.button !== 0) return;
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, left: el.scrollLeft, horizontal: null };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = box.current;
-    if (!d || !el || d.id !== event.pointerId) return;
-    const dx = event.clientX - d.x;
-    if (d.horizontal === null && Math.hypot(dx, event.clientY - d.y) > 8) {
-      d.horizontal = Math.abs(dx) > Math.abs(event.clientY - d.y);
-      // the release must come back here even when the pointer leaves the pager
-      if (d.horizontal) el.setPointerCapture?.(event.pointerId);
-    }
-    if (d.horizontal !== true) return;
-    el.style.scrollSnapType = 'none';
-    el.scrollLeft = d.left - dx;
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = box.current;
-    drag.current = null;
-    if (!d || !el || d.horizontal !== true || el.clientWidth === 0) return;
-    const start = Math.round(d.left / el.clientWidth);
-    const dx = event.clientX - d.x;
-    const far = Math.abs(dx) > Math.min(SWIPE_DISTANCE, el.clientWidth / 2);
-    const target = Math.min(pageCount - 1, Math.max(0, far ? start + (dx < 0 ? 1 : -1) : start));
-    el.style.scrollSnapType = SNAP;
-    animateScrollLeft(el, target * el.clientWidth).catch(() => {});
+    const start = { x: event.clientX, y: event.clientY, left: el.scrollLeft };
+    let horizontal: boolean | null = null;
+    follow(
+      event,
+      {
+        onMove: (move) => {
+          const dx = move.clientX - start.x;
+          if (horizontal === null && Math.hypot(dx, move.clientY - start.y) > 8) {
+            horizontal = Math.abs(dx) > Math.abs(move.clientY - start.y);
+            // the pager keeps the moves even when the pointer leaves it
+            if (horizontal) el.setPointerCapture?.(move.pointerId);
+          }
+          if (horizontal !== true) return;
+          el.style.scrollSnapType = 'none';
+          el.scrollLeft = start.left - dx;
+        },
+        onEnd: (release) => {
+          if (horizontal !== true || el.clientWidth === 0) return;
+          const from = Math.round(start.left / el.clientWidth);
+          const dx = (release?.clientX ?? start.x) - start.x;
+          const far = release !== null && Math.abs(dx) > Math.min(SWIPE_DISTANCE, el.clientWidth / 2);
+          const target = Math.min(pageCount - 1, Math.max(0, far ? from + (dx < 0 ? 1 : -1) : from));
+          el.style.scrollSnapType = SNAP;
+          animateScrollLeft(el, target * el.clientWidth).catch(() => {});
+        },
+      },
+      { within: el },
+    );
   };
 
   return (
@@ -110,9 +112,6 @@ export const WeekPager = forwardRef<WeekPagerHandle, Props>(function WeekPager(p
       data-testid="week-pager"
       onScroll={onScroll}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       style={{
         flex: 1,
         minHeight: 0,

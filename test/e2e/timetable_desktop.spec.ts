@@ -1,0 +1,77 @@
+import { rm } from 'node:fs/promises';
+import type { Locator, Page } from 'playwright-core';
+import { course, timetableDir } from './fixtures/timetable';
+import { expect, startHost, test, type HostStartOptions, type RunningHost } from './fixtures';
+
+const COURSES = [
+  course({ name: '高等数学', classroom: 'A101', column: 1, row: 1 }),
+  course({ name: '大学英语', classroom: 'B202', column: 3, row: 5 }),
+  course({ name: '体育', column: 5, row: 7 }),
+];
+
+async function withTimetable(body: (page: Page, host: RunningHost) => Promise<void>, options: HostStartOptions = {}): Promise<void> {
+  const cwd = await timetableDir(COURSES, (settings) => (settings.timeTable = ['8:5 8:50', ...settings.timeTable.slice(1)]));
+  try {
+    const host = await startHost({ ...options, cwd });
+    try {
+      await expect(grid(host.appPage).getByTestId('course-block').first()).toBeVisible();
+      await body(host.appPage, host);
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+}
+
+/** The grid of the week on screen (the pager keeps its neighbours mounted beside it). */
+const grid = (page: Page): Locator => page.locator('[data-testid="course-table"][data-week="1"]');
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/** The middle of section `section` in the column under the header day `weekday`. */
+async function cellCentre(page: Page, weekday: number, section: number): Promise<{ x: number; y: number }> {
+  const row = await box(grid(page).getByTestId('table-section').nth(section - 1));
+  const day = await box(page.getByTestId('week-header-day').nth(weekday - 1));
+  return { x: day.x + day.width / 2, y: row.y + row.height / 2 };
+}
+
+test('after a long press opens the sheet and the mouse is let go over it, moving over the grid pulls nothing and a click opens the course under it', async () => {
+  await withTimetable(async (page) => {
+    // every phase the pull wrapper goes through from here on
+    await page.evaluate(() => {
+      const wrapper = document.querySelector('[data-testid="pull-to-refresh"]')!;
+      const seen: string[] = [];
+      (window as unknown as { pullPhases: string[] }).pullPhases = seen;
+      new MutationObserver(() => seen.push(wrapper.getAttribute('data-phase') ?? '')).observe(wrapper, { attributeFilter: ['data-phase'] });
+    });
+    const gridTop = (await box(grid(page))).y;
+    const english = await cellCentre(page, 3, 5);
+    const sports = await cellCentre(page, 5, 7);
+    await page.mouse.move(english.x, english.y);
+    await page.mouse.down();
+    const sheet = page.getByRole('dialog', { name: '编辑课程' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByLabel('课程名称')).toHaveValue('大学英语');
+    const onSheet = await box(sheet);
+    await page.mouse.move(english.x, english.y + 20, { steps: 3 });
+    expect(english.y + 20).toBeGreaterThan(onSheet.y);
+    await page.mouse.up();
+    // a click on the dimmed grid above the sheet closes it
+    await page.mouse.click(onSheet.x + onSheet.width / 2, onSheet.y / 2);
+    await expect(sheet).toBeHidden();
+
+    // the mouse wanders over the grid with no button held, and comes to rest on a course further down
+    await page.mouse.move(english.x, english.y, { steps: 5 });
+    await page.mouse.move(sports.x, sports.y, { steps: 10 });
+    expect((await box(grid(page))).y).toBe(gridTop);
+
+    await page.mouse.click(sports.x, sports.y);
+    await expect(page.getByTestId('course-details')).toContainText('体育');
+    expect(await page.evaluate(() => (window as unknown as { pullPhases: string[] }).pullPhases)).toEqual([]);
+  });
+});
