@@ -45,6 +45,10 @@ export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow
     // Until the route is in place, the first load must not reach whatever listens on the loopback port 80.
     `--host-resolver-rules=MAP ${new URL(APP_ORIGIN).hostname} ~NOTFOUND`,
   ];
+  const sandboxed = process.getuid?.() !== 0;
+  // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox. Without it Chromium puts a
+  // warning bar about its --no-sandbox switch over the app; --test-type is what keeps that bar away.
+  if (!sandboxed) args.push('--test-type');
   if (options.remoteDebuggingPort !== null) {
     args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   }
@@ -55,8 +59,7 @@ export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow
   const context = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
-    // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: sandboxed,
     ignoreDefaultArgs: ['--enable-automation'],
     args,
     viewport: null,

@@ -75,3 +75,33 @@ test('after a long press opens the sheet and the mouse is let go over it, moving
     expect(await page.evaluate(() => (window as unknown as { pullPhases: string[] }).pullPhases)).toEqual([]);
   });
 });
+
+test.describe('in a real window', () => {
+  test('the day columns start where the header days do, though the platform draws 15 px scrollbars; no warning bar takes room', async () => {
+    await withTimetable(
+      async (page) => {
+        const scrollbar = await page.evaluate(() => {
+          const probe = document.createElement('div');
+          probe.style.cssText = 'position: absolute; width: 100px; height: 100px; overflow: scroll';
+          document.body.append(probe);
+          const width = probe.offsetWidth - probe.clientWidth;
+          probe.remove();
+          return width;
+        });
+        expect(scrollbar).toBe(15);
+        const table = grid(page);
+        expect(await table.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+        const lefts = (locator: Locator) => locator.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+        const days = await lefts(page.getByTestId('week-header-day'));
+        expect(days).toHaveLength(7);
+        expect(await lefts(table.getByTestId('course-column'))).toEqual(days);
+        expect(await table.evaluate((el) => el.clientWidth)).toBe(360);
+
+        // started as root the sandbox is off, and Chromium's bar about that switch would sit above the page
+        const size = await page.evaluate(() => ({ inner: window.innerHeight, outer: window.outerHeight }));
+        expect(size.outer - size.inner).toBeLessThan(40);
+      },
+      { headed: true },
+    );
+  });
+});

@@ -79,7 +79,9 @@ export function CourseTable({ weekIndex }: { weekIndex: number }) {
   const identity = () => settings.identityType;
 
   return (
-    <div data-testid="course-table" data-week={week} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+    // no scrollbar, as in the week pager: a desktop scrollbar would narrow the grid alone and move its day
+    // columns off the week header's days
+    <div data-testid="course-table" data-week={week} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}>
       <div
         data-testid="course-grid"
         style={{
