@@ -118,11 +118,13 @@ describe('CourseTable', () => {
 });
 
 describe('the section column and the background', () => {
-  it('shows each section with its times, and a tap opens the section-times page', async () => {
+  it('shows each section with its times as the section-times page does, and a tap opens that page', async () => {
     const { settings } = mount([]);
+    act(() => (settings.timeTable = ['8:5 8:50', ...settings.timeTable.slice(1)]));
     const sections = screen.getAllByTestId('table-section');
     expect(sections).toHaveLength(10);
-    expect(sections[0]!.textContent).toBe(`${settings.timeTable[0]!.replace(' ', '\n1\n')}`);
+    expect(sections.slice(0, 2).map((s) => s.textContent)).toEqual(['08:05\n1\n08:50', '09:20\n2\n10:05']);
+    expect(settings.timeTable[0]).toBe('8:5 8:50');
     tap(sections[3]!);
     expect(await screen.findByTestId('section-times-page')).toBeTruthy();
   });

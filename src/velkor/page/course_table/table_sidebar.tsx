@@ -4,15 +4,9 @@ import { useSharedRecords } from '../../app/shared_records_context';
 import { sizedFont, useScale } from '../../app/scaling';
 import { colorToCss } from '../week_header/color_css';
 import { isDarkMode } from '../../utils/utils';
+import { shownTimes } from '../section_times/section_times';
 import { useCourseTableServices } from './course_table_services';
 import { usePress } from './press_gesture';
-
-/** Start and end of a section from its stored entry "8:30 9:15"; a missing entry shows nothing. */
-export function splitSectionTime(entry: string | undefined): [string, string] {
-  if (entry === undefined) return ['', ''];
-  const blank = entry.indexOf(' ');
-  return blank < 0 ? [entry, ''] : [entry.slice(0, blank), entry.slice(blank + 1)];
-}
 
 /** The section numbers with their times; a tap opens the section-times page. */
 export function TableSidebar({ rowHeight, rows }: { rowHeight: number; rows: number }) {
@@ -42,7 +36,7 @@ export function TableSidebar({ rowHeight, rows }: { rowHeight: number; rows: num
   return (
     <div data-testid="table-sidebar" {...press} style={{ flex: 1, minWidth: 0, backgroundColor: fill, cursor: 'pointer' }}>
       {Array.from({ length: rows }, (_, i) => {
-        const [start, end] = splitSectionTime(timeTable[i]);
+        const [start, end] = shownTimes(timeTable[i]);
         return (
           <div
             key={i}

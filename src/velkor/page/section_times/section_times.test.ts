@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyPreset, CAMPUS_PRESETS, parseTimeOfDay, SectionTimeError, showTime, splitEntry, trySplitEntry, withTime } from './section_times';
+import { applyPreset, CAMPUS_PRESETS, parseTimeOfDay, SectionTimeError, showTime, shownTimes, splitEntry, trySplitEntry, withTime } from './section_times';
 
 describe('editing one entry', () => {
   it.each([
@@ -27,6 +27,20 @@ describe('editing one entry', () => {
       expect(() => withTime(entry, 'start', { hour: 1, minute: 2 })).toThrow(SectionTimeError);
     },
   );
+});
+
+describe('an entry as the grid and the page show it', () => {
+  it.each([
+    ['8:5 8:50', ['08:05', '08:50']],
+    ['18:30 19:15', ['18:30', '19:15']],
+    ['0:0 0:0', ['00:00', '00:00']],
+    // entries no writer of this app makes show as they stand
+    ['8:30', ['8:30', '']],
+    ['8.30 9:15 extra', ['8.30', '9:15 extra']],
+    [undefined, ['', '']],
+  ] as const)('"%s" shows %j', (entry, shown) => {
+    expect(shownTimes(entry)).toEqual(shown);
+  });
 });
 
 describe('campus presets', () => {

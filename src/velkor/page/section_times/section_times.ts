@@ -84,6 +84,18 @@ export function showTime(hour: string, minute: string): string {
   return `${hour.padStart(2, '0')}:${minute.padStart(2, '0')}`;
 }
 
+/**
+ * Start and end of an entry as the student reads them, with two digits each ("8:5 8:50" shows 08:05 and 08:50);
+ * an entry that is no pair of times shows as written, split at its first blank, and a missing one shows nothing.
+ */
+export function shownTimes(entry: string | undefined): [string, string] {
+  if (entry === undefined) return ['', ''];
+  const parts = trySplitEntry(entry);
+  if (parts) return [showTime(parts.startHour, parts.startMinute), showTime(parts.endHour, parts.endMinute)];
+  const blank = entry.indexOf(' ');
+  return blank < 0 ? [entry, ''] : [entry.slice(0, blank), entry.slice(blank + 1)];
+}
+
 /** Entry `index` with a new start (or end), the other half as it stood; the picked numbers without padding. */
 export function withTime(entry: string, which: 'start' | 'end', picked: TimeOfDay): string {
   const parts = splitEntry(entry);

@@ -14,7 +14,7 @@ import { VelkorMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import { Log } from '../../utils/logger';
 import { showTimePicker } from '../../widget/time_picker_dialog';
-import { applyPreset, CAMPUS_PRESETS, parseTimeOfDay, showTime, trySplitEntry, withTime, type CampusPreset } from './section_times';
+import { applyPreset, CAMPUS_PRESETS, parseTimeOfDay, shownTimes, trySplitEntry, withTime, type CampusPreset } from './section_times';
 
 /** Writes the edited list back through the setter (every listener, the grid among them, hears it) and stores it. */
 function commit(settings: SettingsData, list: string[]): void {
@@ -69,10 +69,8 @@ const cell = { flex: 1, display: 'flex', justifyContent: 'center', alignItems: '
 
 function SectionRow({ settings, index, entry }: { settings: SettingsData; index: number; entry: string }) {
   const context = useVelkorContext();
-  const parts = trySplitEntry(entry);
-  const [start, end] = parts
-    ? [showTime(parts.startHour, parts.startMinute), showTime(parts.endHour, parts.endMinute)]
-    : (entry.split(' ').concat('', '').slice(0, 2) as [string, string]);
+  const editable = trySplitEntry(entry) !== null;
+  const [start, end] = shownTimes(entry);
   const edit = (which: 'start' | 'end') => {
     editTime(context, settings, index, which).catch((error: unknown) => Log.logger.e(error));
   };
@@ -80,13 +78,13 @@ function SectionRow({ settings, index, entry }: { settings: SettingsData; index:
     <div data-testid="section-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', minHeight: 56 }}>
       <span style={{ ...cell, fontSize: 18 }}>{`第${index + 1}节`}</span>
       <span style={cell}>
-        <Button onClick={() => edit('start')} disabled={parts === null} sx={ROW_BUTTON}>
+        <Button onClick={() => edit('start')} disabled={!editable} sx={ROW_BUTTON}>
           开始时间
         </Button>
       </span>
       <span style={{ ...cell, fontSize: 16 }}>{start}</span>
       <span style={cell}>
-        <Button onClick={() => edit('end')} disabled={parts === null} sx={ROW_BUTTON}>
+        <Button onClick={() => edit('end')} disabled={!editable} sx={ROW_BUTTON}>
           结束时间
         </Button>
       </span>
