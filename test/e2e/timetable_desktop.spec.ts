@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
+import { renderedContrast } from './fixtures/contrast';
 import { course, timetableDir } from './fixtures/timetable';
 import { expect, startHost, test, type HostStartOptions, type RunningHost } from './fixtures';
 
@@ -73,6 +74,77 @@ test('after a long press opens the sheet and the mouse is let go over it, moving
     await page.mouse.click(sports.x, sports.y);
     await expect(page.getByTestId('course-details')).toContainText('体育');
     expect(await page.evaluate(() => (window as unknown as { pullPhases: string[] }).pullPhases)).toEqual([]);
+  });
+});
+
+const settled = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+
+async function expectReadable(label: string, foreground: Locator, ground?: Locator): Promise<void> {
+  expect(await renderedContrast(foreground, ground), label).toBeGreaterThanOrEqual(4.5);
+}
+
+test('the dark theme keeps the section column, the week chooser bar and the drawer icons readable; screenshots light and dark', async () => {
+  await withTimetable(async (page) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.locator('.velkor-home-title').click();
+      const chips = page.getByTestId('week-chip');
+      await expect(chips.first()).toBeVisible();
+      // one chip of each kind: the current week, the week shown and the others
+      await chips.nth(2).click();
+      await expect(chips.nth(2)).toHaveAttribute('data-shown', 'true');
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`timetable_${scheme}.png`) });
+      if (scheme === 'dark') {
+        for (let i = 0; i < 4; i++) await expectReadable(`week chip ${i + 1}`, chips.nth(i));
+        await expectReadable('修改起始周', page.getByRole('button', { name: '修改起始周' }));
+        for (const section of await grid(page).getByTestId('table-section').all()) await expectReadable('section column', section);
+      }
+      await page.locator('.velkor-home-title').click();
+      await expect(page.getByTestId('week-chooser-bar')).toHaveAttribute('aria-hidden', 'true');
+
+      await page.getByRole('button', { name: '打开导航菜单' }).click();
+      await expect(page.getByTestId('drawer-name')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`drawer_${scheme}.png`) });
+      if (scheme === 'dark') {
+        const icons = page.locator('.MuiDrawer-paper li i.fas');
+        expect(await icons.count()).toBeGreaterThan(3);
+        for (const icon of await icons.all()) await expectReadable('drawer icon', icon, icon.locator('xpath=ancestor::li[1]'));
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('drawer-name')).toBeHidden();
+    }
+  });
+});
+
+test('a tap on a week chip moves the pager and leaves the strip where it stands, also on a slow machine; "修改起始周" is one line', async () => {
+  await withTimetable(async (page) => {
+    await page.locator('.velkor-home-title').click();
+    const strip = page.getByTestId('week-strip');
+    const chips = page.getByTestId('week-chip');
+    await expect(chips.first()).toBeVisible();
+    await settled(page);
+    const button = page.getByRole('button', { name: '修改起始周' });
+    const lines = await button.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents([...el.childNodes].find((node) => node.nodeType === Node.TEXT_NODE)!);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+
+    // the student has moved the strip a little; then a machine so busy that animation frames come 600 ms apart
+    await strip.evaluate((el) => (el.scrollLeft = 50));
+    await page.evaluate(() => {
+      window.requestAnimationFrame = (step) => window.setTimeout(() => step(performance.now()), 600);
+    });
+    const chip = await box(chips.nth(3));
+    await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await expect(chips.nth(3)).toHaveAttribute('data-shown', 'true');
+    const pager = page.getByTestId('week-pager');
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(3);
+    await page.waitForTimeout(1500);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(50);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   getBoxData,
   getReverseForegroundColor,
   getReverseForegroundTextColor,
+  readableTextOn,
   getSettingsData,
   getUserData,
   isDarkMode,
@@ -104,6 +105,19 @@ describe('contrast colours', () => {
   ])('on a theme with the primary colour %s is %s', (main, expected) => {
     const theme = createTheme({ palette: { primary: { main } } });
     expect(getReverseForegroundColor({ theme }).value).toBe(expected);
+  });
+
+  // a contrast of at least 4.5 : 1 whatever the fill, where the luminance split above can fall short (#2196f3)
+  it.each([
+    ['the dark theme primary #90caf9', '#90caf9', '#000000'],
+    ['blue 500 #2196f3', '#2196f3', '#000000'],
+    ['blue 800 #1565c0', '#1565c0', '#ffffff'],
+    ['grey 400 #bdbdbd', '#bdbdbd', '#000000'],
+    ['the dark page #121212', '#121212', '#ffffff'],
+    ['mid grey #777777', '#777777', '#000000'],
+    ['a dark half-transparent fill', 'rgba(0, 0, 0, 0.5)', '#ffffff'],
+  ])('readable text on %s is %s', (_, background, expected) => {
+    expect(readableTextOn(background)).toBe(expected);
   });
 
   it('reads theme colours as ARGB', () => {

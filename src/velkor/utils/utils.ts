@@ -64,6 +64,23 @@ export function getReverseForegroundColor(context: ThemedContext): Color {
   return getReverseForegroundTextColor(cssToColor(context.theme.palette.primary.main));
 }
 
+/**
+ * Black or white for text or icons on the colour `background` (CSS, its own alpha ignored): whichever has the
+ * higher contrast ratio by the WCAG formula, which is then at least 4.58 : 1.
+ */
+export function readableTextOn(background: string): string {
+  const l = relativeLuminance(cssToColor(background));
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000000' : '#ffffff';
+}
+
+function relativeLuminance(color: Color): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
+}
+
 /** A CSS colour as a theme gives it ("#2196f3", "rgb(…)", "rgba(…)", "hsl(…)") as an ARGB colour. */
 export function cssToColor(css: string): Color {
   const { type, values } = decomposeColor(css.trim().startsWith('hsl') ? hslToRgb(css) : css);

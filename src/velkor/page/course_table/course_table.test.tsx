@@ -120,7 +120,9 @@ describe('CourseTable', () => {
 describe('the section column and the background', () => {
   it('shows each section with its times as the section-times page does, and a tap opens that page', async () => {
     const { settings } = mount([]);
-    act(() => (settings.timeTable = ['8:5 8:50', ...settings.timeTable.slice(1)]));
+    act(() => {
+      settings.timeTable = ['8:5 8:50', ...settings.timeTable.slice(1)];
+    });
     const sections = screen.getAllByTestId('table-section');
     expect(sections).toHaveLength(10);
     expect(sections.slice(0, 2).map((s) => s.textContent)).toEqual(['08:05\n1\n08:50', '09:20\n2\n10:05']);

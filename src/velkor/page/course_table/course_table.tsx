@@ -5,7 +5,7 @@ import { useRecord, useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { localPictureUrl } from '../../../platform/local_picture';
 import { colorToCss } from '../week_header/color_css';
-import { isDarkMode } from '../../utils/utils';
+import { isDarkMode, readableTextOn } from '../../utils/utils';
 import type { BlockLook } from './course_block';
 import { CourseColumn } from './course_column';
 import { placeWeek } from './placement';
@@ -24,11 +24,13 @@ function RemarkStrip() {
   const theme = useTheme();
   const { courseMap } = useSharedRecords();
   const remark = useRecordField(courseMap, (m) => m.remark) ?? '';
+  const fill = isDarkMode({ theme }) ? theme.palette.primary.main : '#ffffff';
   return (
     <div
       data-testid="course-remark"
       style={{
-        backgroundColor: isDarkMode({ theme }) ? theme.palette.primary.main : '#ffffff',
+        backgroundColor: fill,
+        color: readableTextOn(fill),
         fontSize: 16,
         padding: remark === '' ? 0 : 8,
         whiteSpace: 'pre-wrap',

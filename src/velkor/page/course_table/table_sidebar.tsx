@@ -3,7 +3,7 @@ import { pushNamed, useVelkorContext } from '../../app/context';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { sizedFont, useScale } from '../../app/scaling';
 import { colorToCss } from '../week_header/color_css';
-import { isDarkMode } from '../../utils/utils';
+import { isDarkMode, readableTextOn } from '../../utils/utils';
 import { shownTimes } from '../section_times/section_times';
 import { useCourseTableServices } from './course_table_services';
 import { usePress } from './press_gesture';
@@ -34,7 +34,7 @@ export function TableSidebar({ rowHeight, rows }: { rowHeight: number; rows: num
   const small = sizedFont(35);
   const large = sizedFont(55);
   return (
-    <div data-testid="table-sidebar" {...press} style={{ flex: 1, minWidth: 0, backgroundColor: fill, cursor: 'pointer' }}>
+    <div data-testid="table-sidebar" {...press} style={{ flex: 1, minWidth: 0, backgroundColor: fill, color: readableTextOn(fill), cursor: 'pointer' }}>
       {Array.from({ length: rows }, (_, i) => {
         const [start, end] = shownTimes(timeTable[i]);
         return (

@@ -49,9 +49,9 @@ interface EntryProps {
 
 function Entry({ glyph, title, subtitle, trailing, onTap }: EntryProps) {
   const theme = useTheme();
-  // The primary colour, and in dark mode the dark theme's muted grey: its page background would make the
-  // icons vanish on the drawer.
-  const color = theme.palette.mode === 'dark' ? theme.palette.grey[700] : theme.palette.primary.main;
+  // The primary colour in both themes: the dark theme's page background would make the icons vanish on the
+  // drawer, and its light primary stands out there (over 4.5 : 1).
+  const color = theme.palette.primary.main;
   const body = (
     <>
       <ListItemIcon sx={{ minWidth: 40 }}>

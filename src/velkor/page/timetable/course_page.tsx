@@ -10,7 +10,6 @@ import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';
 import { WeekHeader } from '../week_header/week_header';
 import { colorToCss } from '../week_header/color_css';
-import { ANIMATION_MS } from './animate_scroll';
 import { useCoursePageServices } from './course_page_services';
 import { PullToRefresh, type PullToRefreshHandle } from './pull_to_refresh';
 import { refreshTimetable } from './timetable_refresh';
@@ -61,13 +60,19 @@ export function CoursePage() {
     state.weekIndex.index = week;
   };
 
+  // the pages a chip tap passes, the last one included, neither move the strip nor change the week shown; the
+  // flag holds until the pager has reported them all (a fixed 500 ms would end before the last one comes)
+  const chipTaps = useRef(0);
   const onChipTap = (week: number) => {
+    const tap = ++chipTaps.current;
     isClickWeekItem.current = true;
-    pager.current?.animateToPage(week).catch(logError);
+    const moved = pager.current?.animateToPage(week) ?? Promise.resolve();
     state.weekIndex.index = week;
-    setTimeout(() => {
-      isClickWeekItem.current = false;
-    }, ANIMATION_MS);
+    moved
+      .finally(() => {
+        if (chipTaps.current === tap) isClickWeekItem.current = false;
+      })
+      .catch(logError);
   };
 
   const onTap = async () => {

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useRecord, useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
-import { isDarkMode } from '../../utils/utils';
+import { isDarkMode, readableTextOn } from '../../utils/utils';
 import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';
 import { animateScrollLeft } from './animate_scroll';
@@ -65,6 +65,7 @@ export const WeekChooserBar = forwardRef<WeekStripHandle, Props>(function WeekCh
   const show = useRecord(state.chooseWeekHeader).show;
   const weeks = useRecordField(settings, (s) => s.semesterWeek);
   const strip = useRef<HTMLDivElement>(null);
+  const buttonFill = isDarkMode({ theme }) ? theme.palette.primary.main : 'rgb(250, 250, 250)';
   // the chips are built while the bar is open or closing only, so a closed bar holds no second week text
   const [closing, setClosing] = useState(false);
   const [wasShown, setWasShown] = useState(show);
@@ -96,13 +97,14 @@ export const WeekChooserBar = forwardRef<WeekStripHandle, Props>(function WeekCh
       <ButtonBase
         onClick={onChangeStart}
         sx={{
-          width: BUTTON_WIDTH,
+          minWidth: BUTTON_WIDTH,
+          px: '7px',
           height: BAR_HEIGHT,
           flexShrink: 0,
-          textAlign: 'center',
+          whiteSpace: 'nowrap',
           fontSize: 14,
-          lineHeight: 1.2,
-          backgroundColor: isDarkMode({ theme }) ? theme.palette.primary.main : 'rgb(250, 250, 250)',
+          backgroundColor: buttonFill,
+          color: readableTextOn(buttonFill),
         }}
       >
         修改起始周

@@ -39,10 +39,13 @@ export const WeekPager = forwardRef<WeekPagerHandle, Props>(function WeekPager(p
     get page() {
       return box.current ? pageOf(box.current) : reported.current;
     },
-    animateToPage(page: number) {
+    /** resolves once every page passed on the way, and the one reached, has been reported */
+    async animateToPage(page: number) {
       const el = box.current;
-      if (!el) return Promise.resolve();
-      return animateScrollLeft(el, page * el.clientWidth);
+      if (!el) return;
+      await animateScrollLeft(el, page * el.clientWidth);
+      // the scroll event of the last frame comes later; what it would report is reported now
+      onScroll();
     },
   }));
 

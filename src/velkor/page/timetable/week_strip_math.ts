@@ -1,5 +1,6 @@
 export const CHIP_WIDTH = 70;
-export const BUTTON_WIDTH = 50;
+/** wide enough for "修改起始周" on one line at the chips' font size 14, with 7 on either side */
+export const BUTTON_WIDTH = 84;
 export const BAR_HEIGHT = 70;
 
 /** The strip offset that puts chip `week` in the middle of a screen `screenWidth` wide. */
