@@ -68,9 +68,10 @@ async function pullDown() {
   // the first refresh's result shows a moment before the header lets go
   await waitFor(() => expect(phase()).toBe('idle'));
   const area = screen.getByTestId('pull-to-refresh');
-  fireEvent.pointerDown(area, { pointerId: 1, clientX: 100, clientY: 100 });
-  fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 120 });
-  fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 300 });
+  // a pull is a move with the button held
+  fireEvent.pointerDown(area, { pointerId: 1, button: 0, buttons: 1, clientX: 100, clientY: 100 });
+  fireEvent.pointerMove(area, { pointerId: 1, buttons: 1, clientX: 100, clientY: 120 });
+  fireEvent.pointerMove(area, { pointerId: 1, buttons: 1, clientX: 100, clientY: 300 });
   fireEvent.pointerUp(area, { pointerId: 1, clientX: 100, clientY: 300 });
 }
 
