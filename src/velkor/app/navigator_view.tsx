@@ -26,6 +26,13 @@ const SHEET_SX = {
   '& .MuiDialog-paper': { m: 0, width: '100%', maxWidth: 'none', maxHeight: '75vh', borderRadius: '20px 20px 0 0' },
 } as const;
 
+// a centred dialog keeps 16 from the window's sides (the toolkit's 32 leaves a 360 px window too little room),
+// and what it holds shrinks to the room left instead of making the dialog scroll sideways
+const CENTRED_SX = {
+  '& .MuiDialog-paper': { m: 2, maxWidth: 'calc(100% - 32px)' },
+  '& .MuiDialog-paper > *': { maxWidth: '100%', boxSizing: 'border-box' },
+} as const;
+
 function DialogHost({ navigator, entry }: { navigator: VelkorNavigator; entry: DialogEntry }) {
   const close = (result?: unknown) => navigator.closeDialog(entry.id, result ?? null);
   return (
@@ -38,7 +45,7 @@ function DialogHost({ navigator, entry }: { navigator: VelkorNavigator; entry: D
         else if (entry.barrierDismissible) close();
       }}
       slots={{ transition: entry.sheet ? SlideUp : ScaleIn }}
-      sx={entry.sheet ? SHEET_SX : undefined}
+      sx={entry.sheet ? SHEET_SX : entry.fullScreen ? undefined : CENTRED_SX}
       slotProps={{ transition: { onExited: () => navigator.removeDialog(entry.id) } }}
     >
       {entry.render(close)}
