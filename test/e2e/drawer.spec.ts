@@ -53,6 +53,15 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByTestId('drawer-name')).toBeVisible();
 }
 
+/** "清除", confirmed in the dialog that asks first. */
+async function clear(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '清除' }).click();
+  const question = page.getByRole('alertdialog', { name: '清除用户数据' });
+  await expect(question).toContainText('确定清除吗');
+  await question.getByRole('button', { name: '清除' }).click();
+  await expect(question).toHaveCount(0);
+}
+
 async function avatarFiles(host: RunningHost): Promise<string[]> {
   return (await readdir(host.documentsDir)).filter((name) => name.startsWith('avatar_'));
 }
@@ -118,7 +127,12 @@ test('"清除" empties the accounts and the in-app browser\'s cookies; they are 
       await expect(page.getByTestId('drawer-name')).toHaveText('张三');
       await expect(page.getByText('学号:2021001')).toBeVisible();
       await putBrowserCookie(first, 'http://jw.school.test/', 'JSESSIONID', 'abc');
+      // one tap only asks; "取消" keeps everything
       await page.getByRole('button', { name: '清除' }).click();
+      await page.getByRole('alertdialog', { name: '清除用户数据' }).getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByTestId('drawer-name')).toHaveText('张三');
+      await clear(page);
       await expect(page.getByTestId('drawer-name')).toHaveText('青禾');
       await expect(page.getByText('用户数据已清除')).toBeVisible();
       // the in-app browser's sign-ins go too
@@ -153,7 +167,7 @@ test('"清除" whose account save fails shows the error instead of the success t
       await expect(page.getByTestId('drawer-name')).toHaveText('张三');
       // the box file is open already; an immutable file refuses further writes even to root
       execFileSync('chattr', ['+i', userBox]);
-      await page.getByRole('button', { name: '清除' }).click();
+      await clear(page);
       const toast = page.locator('.velkor-overlay-text[data-kind="error"]');
       await expect(toast).toBeVisible({ timeout: 5000 });
       await expect(toast).toContainText(/EPERM|not permitted|不允许/i);
@@ -196,6 +210,10 @@ for (const [label, prepare] of SHOTS) {
         await page.screenshot({ path: testInfo.outputPath(`drawer_${label}_dark.png`) });
         if (label !== 'general') {
           await page.getByRole('button', { name: '清除' }).click();
+          await expect(page.getByRole('alertdialog', { name: '清除用户数据' })).toBeVisible();
+          await settled();
+          await page.screenshot({ path: testInfo.outputPath(`clear_question_${label}_dark.png`) });
+          await page.getByRole('alertdialog').getByRole('button', { name: '清除' }).click();
           await expect(page.locator('.velkor-square-circle')).toBeVisible();
           await page.screenshot({ path: testInfo.outputPath(`clearing_${label}_dark.png`) });
         }

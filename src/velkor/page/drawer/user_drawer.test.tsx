@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
@@ -150,6 +150,23 @@ describe('UserDrawer', () => {
     expect(pages.openSettings).toHaveBeenCalledTimes(1);
     expect(pages.openJwLogin).toHaveBeenCalledTimes(1);
     expect(pages.openFaq).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), false],
+    ['the back key', () => fireEvent.keyDown(window, { key: 'Escape' }), false],
+    ['"清除"', () => fireEvent.click(within(screen.getByRole('alertdialog', { name: '清除用户数据' })).getByRole('button', { name: '清除' })), true],
+  ])('"清除" asks first, and %s answers it', async (_label, answer, clears) => {
+    const { user } = mount();
+    act(() => {
+      user.username = '张三';
+    });
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(await screen.findByRole('alertdialog', { name: '清除用户数据' })).toBeTruthy();
+    expect(user.username).toBe('张三');
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(user.username).toBe(clears ? null : '张三');
   });
 
   it('leaves out every entry whose page the app does not have yet', () => {

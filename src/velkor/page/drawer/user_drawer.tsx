@@ -13,6 +13,7 @@ import { sizedFont, useScale } from '../../app/scaling';
 import { useRecord, useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
+import { confirmClear } from './clear_confirm_dialog';
 import { clearUserData } from './clear_data';
 import { DrawerAvatar } from './drawer_avatar';
 import { useDrawerServices, type DrawerServices } from './drawer_services';
@@ -150,7 +151,9 @@ function ZoruButtons() {
       <Button
         variant="outlined"
         onClick={() => {
-          clearUserData(services, user, courseMap).catch((error: unknown) => services.log.e(error));
+          confirmClear(context)
+            .then((clear) => (clear ? clearUserData(services, user, courseMap) : undefined))
+            .catch((error: unknown) => services.log.e(error));
         }}
       >
         清除
