@@ -87,6 +87,12 @@ export class VelkorNavigator {
     return this.pages.at(-1)?.entry.id ?? null;
   }
 
+  /** True while the page `pageId` is in the stack under another page; false on top and once it has left. */
+  isCovered(pageId: number): boolean {
+    const index = this.pages.findIndex((p) => p.entry.id === pageId);
+    return index >= 0 && index < this.pages.length - 1;
+  }
+
   push<T>(element: ReactElement, name: string | null = null): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       this.pages.push(this.makeSlot(element, name, resolve as (r: unknown) => void));

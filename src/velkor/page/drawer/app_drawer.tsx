@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { DomPicturePicker } from '../../../platform/picture_picker';
 import type { LoadingOverlay } from '../../app/overlay';
+import { usePageServices } from '../../app/page_overlay';
 import { cropImage } from '../../utils/crop_image';
 import { openFaq } from '../info/info_pages';
 import { showAboutDialog } from './about_dialog';
@@ -45,8 +46,9 @@ export function createAppDrawer(options: AppDrawerOptions): ComponentType {
     },
   };
   return function AppDrawer() {
+    const value = usePageServices(services);
     return (
-      <DrawerServicesContext.Provider value={services}>
+      <DrawerServicesContext.Provider value={value}>
         <UserDrawer />
       </DrawerServicesContext.Provider>
     );

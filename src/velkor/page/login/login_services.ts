@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { LoadingOverlay } from '../../app/overlay';
 import { Overlay } from '../../app/overlay';
+import { usePageServices } from '../../app/page_overlay';
 import type { CourseData } from '../../model/course_data';
 import { Application, configRequesterAndParser } from '../../utils/application';
 import { Log } from '../../utils/logger';
@@ -57,5 +58,5 @@ const LoginServicesContext = createContext<LoginServices>(appLoginServices);
 export const LoginServicesProvider = LoginServicesContext.Provider;
 
 export function useLoginServices(): LoginServices {
-  return useContext(LoginServicesContext);
+  return usePageServices(useContext(LoginServicesContext));
 }

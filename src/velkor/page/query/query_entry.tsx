@@ -4,6 +4,7 @@ import { VPN } from '../../../zoru/src/vpn';
 import { ZORU } from '../../../zoru/src/zrou';
 import { pushPage } from '../../app/context';
 import { Overlay } from '../../app/overlay';
+import { usePageServices } from '../../app/page_overlay';
 import { checkResult } from '../../model/v_result';
 import { SystemMode } from '../../model/enumerations';
 import { Application } from '../../utils/application';
@@ -71,8 +72,9 @@ export function appQueryServices(platform: Platform): QueryServices {
 export function appQueryPage(platform: Platform): ComponentType {
   const services = appQueryServices(platform);
   return function AppQueryPage() {
+    const value = usePageServices(services);
     return (
-      <QueryServicesContext.Provider value={services}>
+      <QueryServicesContext.Provider value={value}>
         <QueryPage />
       </QueryServicesContext.Provider>
     );

@@ -9,6 +9,7 @@ import { ScoreData } from '../../model/score_data';
 import type { VResult } from '../../model/v_result';
 import { popPage, pushPage, useBackHandler, useVelkorContext } from '../../app/context';
 import { Overlay } from '../../app/overlay';
+import { usePageOverlay } from '../../app/page_overlay';
 import { useScale } from '../../app/scaling';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { getPlatformFacts } from '../../utils/current_platform';
@@ -78,6 +79,8 @@ export function ScorePage({ scores, files = null, getClassScore = null }: ScoreP
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const overlay = usePageOverlay(Overlay);
+
   useBackHandler(() => {
     if (!manualMode) return false;
     setManualMode(false);
@@ -91,7 +94,7 @@ export function ScorePage({ scores, files = null, getClassScore = null }: ScoreP
       const [title, filter] = computed;
       setCurrentItem(item);
       setGpaLines([title, ...calculateGPA(scores, filter)]);
-      Overlay.toast('计算完成');
+      overlay.toast('计算完成');
     } else if (item === ScorePopupMenuItem.MANUAL1 || item === ScorePopupMenuItem.MANUAL2) {
       setCurrentItem(item);
       setCrossSemester(item === ScorePopupMenuItem.MANUAL2);
@@ -113,7 +116,7 @@ export function ScorePage({ scores, files = null, getClassScore = null }: ScoreP
       exportScores(scores, {
         files,
         exportDirectory: getPlatformFacts()?.exportDirectory ?? null,
-        overlay: Overlay,
+        overlay,
         log: Log.logger,
       }).catch((error: unknown) => Log.logger.e(error));
     }
@@ -122,7 +125,7 @@ export function ScorePage({ scores, files = null, getClassScore = null }: ScoreP
   const confirm = () => {
     setManualMode(false);
     setGpaLines(manualLines(scores, selected, crossSemester));
-    Overlay.toast('计算完成');
+    overlay.toast('计算完成');
   };
 
   const scale = manualMode ? 1 : 0;

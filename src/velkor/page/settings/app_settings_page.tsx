@@ -4,6 +4,7 @@ import type { Platform } from '../../../platform/platform';
 import type { VelkorContext } from '../../app/context';
 import { DomPicturePicker } from '../../../platform/picture_picker';
 import type { LoadingOverlay } from '../../app/overlay';
+import { usePageServices } from '../../app/page_overlay';
 import { cropWithDialog } from '../drawer/app_drawer';
 import { openLogPage, openMessageHistory, openPrivacyPolicy } from '../info/info_pages';
 import { fetchLicenceList } from './licence_list';
@@ -43,8 +44,9 @@ export function createSettingsPage(options: AppSettingsOptions): ComponentType {
     loadLicences: () => fetchLicenceList((url) => fetch(url), import.meta.env.BASE_URL),
   };
   return function AppSettingsPage() {
+    const value = usePageServices(services);
     return (
-      <SettingsServicesContext.Provider value={services}>
+      <SettingsServicesContext.Provider value={value}>
         <SettingsPage />
       </SettingsServicesContext.Provider>
     );

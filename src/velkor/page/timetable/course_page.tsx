@@ -6,6 +6,7 @@ import { useRecord, useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { Log } from '../../utils/logger';
 import { showDatePicker } from '../../widget/date_picker_dialog';
+import { usePageOverlay } from '../../app/page_overlay';
 import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';
 import { WeekHeader } from '../week_header/week_header';
@@ -43,6 +44,7 @@ export function CoursePage() {
   const pull = useRef<PullToRefreshHandle>(null);
   const isClickWeekItem = useRef(false);
   const Table = services.courseTable;
+  const overlay = usePageOverlay(Overlay);
 
   const screenWidth = () => window.innerWidth;
   const animateToScrollWeekItem = (week: number) => {
@@ -104,8 +106,8 @@ export function CoursePage() {
       parsed: () => services.courseParser(),
       sleep: (ms) => services.sleep(ms),
       log: Log.logger,
-      toast: (m) => Overlay.toast(m),
-      showError: (m) => Overlay.showError(m),
+      toast: (m) => overlay.toast(m),
+      showError: (m) => overlay.showError(m),
     });
 
   // the home page's menu and semester dialog refresh through the same indicator

@@ -1,0 +1,41 @@
+import { useContext, useMemo } from 'react';
+import { PageIdReactContext, useNavigator } from './context';
+import type { VelkorNavigator } from './navigator';
+
+const TOASTS: ReadonlySet<PropertyKey> = new Set(['toast', 'showError', 'showSuccess']);
+
+type Method = (...args: unknown[]) => unknown;
+
+/**
+ * `overlay` as the views of the page `pageId` use it: a toast they start while another page covers theirs is
+ * not shown, since the student cannot see what it is about (a covered page still runs its effects when the
+ * records change). A page that has left the stack, such as one that closed itself and then tells how it went,
+ * still shows its toasts; the spinner and the rest of the overlay pass through unchanged.
+ */
+export function pageOverlay<T extends object>(overlay: T, navigator: VelkorNavigator, pageId: number | null): T {
+  if (pageId === null) return overlay;
+  return new Proxy(overlay, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      const method = value as Method;
+      if (!TOASTS.has(key)) return method.bind(target);
+      return (...args: unknown[]) => {
+        if (!navigator.isCovered(pageId)) method.apply(target, args);
+      };
+    },
+  });
+}
+
+/** `pageOverlay` for the page that renders this hook. */
+export function usePageOverlay<T extends object>(overlay: T): T {
+  const navigator = useNavigator();
+  const pageId = useContext(PageIdReactContext);
+  return useMemo(() => pageOverlay(overlay, navigator, pageId), [overlay, navigator, pageId]);
+}
+
+/** A page's services with their overlay bound to the page that renders this hook (see `pageOverlay`). */
+export function usePageServices<S extends { readonly overlay: object }>(services: S): S {
+  const overlay = usePageOverlay(services.overlay);
+  return useMemo(() => ({ ...services, overlay }), [services, overlay]);
+}
