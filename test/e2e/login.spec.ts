@@ -323,3 +323,70 @@ test('a password change never shows the stored password and stores the new one, 
   expect(host.output()).not.toContain(NEW_PASSWORD);
   expect((await readFile(path.join(cwd, 'data', 'user_box.orbel'))).includes(NEW_PASSWORD)).toBe(false);
 });
+
+test('where no keyring is reachable the sports login says its password was not kept; the account works for this run', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  // no keyring: the host's session bus points nowhere
+  const host = await startHost({ cwd, bundleDir });
+  try {
+    const page = host.appPage;
+    await openDrawer(page);
+    await page.getByText('体育账号').click();
+    const login = visiblePage(page);
+    await login.getByLabel('账号', { exact: true }).fill(ACCOUNT);
+    await login.getByLabel('密码', { exact: true }).fill(SPORTS_PASSWORD);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('系统密钥环不可用，密码未保存')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('验证成功')).toHaveCount(0);
+    await expect(page.getByTestId('drawer-name')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('keyring-missing.png') });
+    await host.waitForOutput(/write of "tyPassword" failed/);
+  } finally {
+    await host.stop();
+  }
+  expect(host.output()).not.toContain(SPORTS_PASSWORD);
+  expect((await stored(cwd)).user.tyAccount).toBe(ACCOUNT);
+});
+
+test('a page under another shows no toasts: switching the identity on the login page raises none from the query page', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    // on top, the attendance tab says what it misses
+    await page.getByRole('button', { name: '查询' }).click();
+    await page.getByRole('tab', { name: '早操' }).click();
+    const missing = page.getByText('请先验证体育账号');
+    await expect(missing).toBeVisible();
+    await expect(missing).toBeHidden();
+
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver(() => {
+        for (const text of document.querySelectorAll('.velkor-overlay-text')) seen.push(text.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await openDrawer(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const login = visiblePage(page);
+    await login.getByRole('button', { name: '研究生' }).click();
+    await expect(login.getByRole('button', { name: '研究生' })).toHaveAttribute('aria-pressed', 'true');
+    await login.getByRole('button', { name: '本科生' }).click();
+    await expect(login.getByRole('button', { name: '本科生' })).toHaveAttribute('aria-pressed', 'true');
+    // the query page under the login page has refreshed its tab by now
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual([]);
+
+    // back on top it speaks again
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer-name')).toBeHidden();
+    await page.getByRole('tab', { name: '俱乐部' }).click();
+    await expect(missing).toBeVisible();
+  } finally {
+    await host.stop();
+  }
+});

@@ -56,6 +56,7 @@ function emptyUser(): UserValues {
 export class UserData extends BoxRecord {
   private readonly _values: UserValues;
   private _compactAfterSave = false;
+  private _passwordWrites: Promise<readonly PromiseSettledResult<void>[]> = Promise.resolve([]);
 
   constructor(
     private readonly _credentials: CredentialQueue,
@@ -170,11 +171,15 @@ export class UserData extends BoxRecord {
    */
   override save(): Promise<void> {
     const written = super.save();
+    const writes: Promise<void>[] = [];
     for (const [password] of PASSWORD_FIELDS) {
       const value = this._values[password];
       if (value === null) continue;
-      this._credentials.write(password, value).catch((error: unknown) => reportCredentialFailure('write', password, error));
+      const write = this._credentials.write(password, value);
+      write.catch((error: unknown) => reportCredentialFailure('write', password, error));
+      writes.push(write);
     }
+    this._passwordWrites = Promise.allSettled(writes);
     if (this._compactAfterSave) {
       this._compactAfterSave = false;
       written.then(
@@ -186,6 +191,15 @@ export class UserData extends BoxRecord {
       );
     }
     return written;
+  }
+
+  /**
+   * Settles once the protected writes started by the last `save()` have: fails with the first failure, so a
+   * caller that has just stored an account can tell the student that its password was not kept.
+   */
+  async passwordsSaved(): Promise<void> {
+    const failed = (await this._passwordWrites).find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /**

@@ -228,6 +228,26 @@ describe('jwLogin', () => {
   });
 });
 
+describe('without a reachable keyring', () => {
+  it.each([
+    ['the academic login', () => jwLogin(h.services, records, input('2020123', SECRET), () => {}), ['spinner:正在验证', 'spinner:正在请求课表']],
+    ['the sports login', () => otherLogin(h.services, records, LoginType.sport, '2020', SECRET, () => {}), ['spinner:正在验证']],
+  ] as const)('%s signs in for this run and says the password is not kept', async (_name, login, before) => {
+    app.credentials.unreachable = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await login();
+      expect(h.shown).toEqual([...before, 'toast:系统密钥环不可用，密码未保存']);
+      // printed, by key and kind only
+      expect(errors.mock.calls.flat().join('\n')).toMatch(/write of "(jw|ty)Password" failed: CredentialStoreError \(EUNREACHABLE\)/);
+      expect(errors.mock.calls.flat().join('\n')).not.toContain(SECRET);
+      expect(await boxText('user_box')).not.toContain(SECRET);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('chooseIdentity', () => {
   it('saves the identity and reselects the pair at once', async () => {
     await chooseIdentity(h.services, records.settings, IdentityType.graduate);

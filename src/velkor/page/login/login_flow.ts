@@ -39,6 +39,8 @@ export const NEED_GATEWAY_ACCOUNT = '请先验证教务系统账号';
 export const NEED_PORTAL_ACCOUNT = '请先验证信息门户账号';
 export const PASSWORD_CHANGED = '密码修改成功';
 export const PASSWORD_NOT_CHANGED = '密码修改失败';
+/** the account is signed in for this run, but its password is not kept for the next start */
+export const KEYRING_MISSING = '系统密钥环不可用，密码未保存';
 
 /** the one pause between the steps of a road, so each overlay text can be read */
 const STEP_PAUSE_MS = 200;
@@ -66,6 +68,16 @@ function fail(services: LoginServices, error: unknown): void {
   services.overlay.showError(text);
 }
 
+/** Whether the passwords of the last save reached the keyring; the failure itself is printed by the record. */
+async function passwordsKept(user: UserData): Promise<boolean> {
+  try {
+    await user.passwordsSaved();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The timetable import that follows a checked academic account; `done` replaces the page stack. */
 async function importCourses(services: LoginServices, records: LoginRecords, done: () => void): Promise<void> {
   const { overlay } = services;
@@ -83,8 +95,10 @@ async function importCourses(services: LoginServices, records: LoginRecords, don
   settings.semesterList = [...parsed.semesters];
   // also writes the colour counter the parser moved
   await settings.save();
+  const kept = await passwordsKept(user);
   await services.sleep(STEP_PAUSE_MS);
-  overlay.toast(IMPORTED);
+  // the imported timetable shows the import went well; a password that is gone at the next start does not
+  overlay.toast(kept ? IMPORTED : KEYRING_MISSING);
   done();
 }
 
@@ -227,7 +241,8 @@ export async function otherLogin(
     await check();
     storeAccount(user, type, account, password);
     await user.save();
-    overlay.showSuccess(VERIFIED);
+    if (await passwordsKept(user)) overlay.showSuccess(VERIFIED);
+    else overlay.toast(KEYRING_MISSING);
     page.done();
   } catch (error) {
     fail(services, error);
