@@ -227,9 +227,10 @@ describe('ConfigManagement', () => {
 async function drag(dy: number) {
   const area = screen.getByTestId('pull-to-refresh');
   await waitFor(() => expect(area.getAttribute('data-phase')).toBe('idle'));
-  fireEvent.pointerDown(area, { pointerId: 1, clientX: 100, clientY: 300 });
-  fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 300 + Math.sign(dy) * 20 });
-  fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 300 + dy });
+  // a pull is a move with the button held
+  fireEvent.pointerDown(area, { pointerId: 1, button: 0, buttons: 1, clientX: 100, clientY: 300 });
+  fireEvent.pointerMove(area, { pointerId: 1, buttons: 1, clientX: 100, clientY: 300 + Math.sign(dy) * 20 });
+  fireEvent.pointerMove(area, { pointerId: 1, buttons: 1, clientX: 100, clientY: 300 + dy });
   fireEvent.pointerUp(area, { pointerId: 1, clientX: 100, clientY: 300 + dy });
 }
 
