@@ -71,8 +71,9 @@ const settled = () => waitFor(() => expect(screen.getByTestId('pull-to-refresh')
 /** Pulls the list down far enough to refresh it. */
 function pullDown() {
   const wrapper = screen.getByTestId('pull-to-refresh');
-  fireEvent.pointerDown(wrapper, { pointerId: 1, clientX: 10, clientY: 10 });
-  fireEvent.pointerMove(wrapper, { pointerId: 1, clientX: 10, clientY: 200 });
+  // a pull is a move with the button held
+  fireEvent.pointerDown(wrapper, { pointerId: 1, button: 0, buttons: 1, clientX: 10, clientY: 10 });
+  fireEvent.pointerMove(wrapper, { pointerId: 1, buttons: 1, clientX: 10, clientY: 200 });
   fireEvent.pointerUp(wrapper, { pointerId: 1, clientX: 10, clientY: 200 });
 }
 
