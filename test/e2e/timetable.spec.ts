@@ -208,7 +208,8 @@ test('a section time edited on the section-times page is shown again after a res
       await expect(first).toContainText('09:15');
     });
     await withHost(cwd, async (_host, page) => {
-      await expect(page.locator('[data-week="0"] [data-testid="table-sidebar"]')).toContainText('8:5');
+      // the grid shows the stored 8:5 as the page does
+      await expect(page.locator('[data-week="0"] [data-testid="table-sidebar"]')).toContainText('08:05');
       await openSectionTimes(page);
       const first = page.getByTestId('section-row').first();
       await expect(first).toContainText('08:05');
