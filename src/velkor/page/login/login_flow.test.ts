@@ -230,8 +230,8 @@ describe('jwLogin', () => {
 
 describe('without a reachable keyring', () => {
   it.each([
-    ['the academic login', () => jwLogin(h.services, records, input('2020123', SECRET), () => {}), ['spinner:正在验证', 'spinner:正在请求课表']],
-    ['the sports login', () => otherLogin(h.services, records, LoginType.sport, '2020', SECRET, () => {}), ['spinner:正在验证']],
+    ['the academic login', () => jwLogin(h.services, records, input('2020123', SECRET), pageOf(() => {})), ['spinner:正在验证', 'spinner:正在请求课表']],
+    ['the sports login', () => otherLogin(h.services, records, LoginType.sport, '2020', SECRET, pageOf(() => {})), ['spinner:正在验证']],
   ] as const)('%s signs in for this run and says the password is not kept', async (_name, login, before) => {
     app.credentials.unreachable = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
