@@ -9,7 +9,7 @@ import { NodeHttpTransport } from '../../platform/node/node_http_transport';
 import { SilentHostsTransport } from '../../../test/servers/silent_transport';
 import { ACADEMIC_REJECTED, ZoruAccountError } from './error';
 import { PJCourse } from './pj_course';
-import { ZORU } from './zrou';
+import { alertText, ZORU } from './zrou';
 
 const PASSWORD = 'Secr3t!pw';
 const student = (): AcademicFakeOptions => ({ accounts: { '2021001': { password: PASSWORD, idCard: '110101200001011234' } } });
@@ -176,6 +176,27 @@ describe('passwords', () => {
   ])('resetPassword with %s gives %s', async (_name, idCard, expected) => {
     const { zoru } = await setUp({ academic: student() });
     expect(await zoru.resetPassword('2021001', idCard)).toBe(expected);
+  });
+});
+
+describe('the message of an alert on a reply page', () => {
+  it.each([
+    ["<script>alert('密码已重置');</script>", '密码已重置'],
+    ["alert('a');alert('b')", "a');alert('b"],
+    ["alert('open\r\nalert('second')", 'second'],
+    ["alert('')", ''],
+    ["alert(')", null],
+    ['<p>no alert</p>', null],
+  ])('%j gives %j', (page, expected) => {
+    expect(alertText(page)).toBe(expected);
+  });
+
+  it('reads a long reply of unclosed calls in one pass', () => {
+    // a match that retried from every "alert('" took seconds on this
+    const page = "alert('".repeat(100_000);
+    const started = performance.now();
+    expect(alertText(page)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(250);
   });
 });
 

@@ -40,6 +40,23 @@ const CHANGE_PASSWORD_PATH = '/jsxsd/grsz/grsz_xgmm_beg.do';
 const LOGIN_PATH = '/jsxsd/xk/LoginToXk';
 const RESET_CONFIRMED = '密码已重置为身份证号的后六位';
 
+const ALERT_OPEN = "alert('";
+const ALERT_CLOSE = "')";
+
+/**
+ * The message of a page's "alert('…')": on the first line that has one, the text after its first "alert('" up
+ * to the line's last "')". Found by index, so a long reply of unclosed calls costs one pass, not one per call.
+ */
+export function alertText(page: string): string | null {
+  for (const line of page.split(/\r\n|[\n\r\u2028\u2029]/)) {
+    const open = line.indexOf(ALERT_OPEN);
+    if (open < 0) continue;
+    const close = line.lastIndexOf(ALERT_CLOSE);
+    if (close >= open + ALERT_OPEN.length) return line.slice(open + ALERT_OPEN.length, close);
+  }
+  return null;
+}
+
 /** scheme://host:port of an address, the scheme's default port filled in */
 export function hostAddress(address: string): string {
   const url = new URL(address);
@@ -227,7 +244,7 @@ export class ZORU implements CampusSession {
         ['sfzjh', idCardNumber],
       ],
     });
-    return /alert\('(.*)'\)/.exec(answer.data)?.[1] === RESET_CONFIRMED;
+    return alertText(answer.data) === RESET_CONFIRMED;
   }
 
   /**
