@@ -130,8 +130,10 @@ export function cellFragments(cell: Element): CellLine[][] {
 const WEEK_MARK = /[(（]([单双]?)周[)）]/;
 const SECTIONS = /\[([0-9-]+)节\]/;
 const SECTIONS_ALL = /\[[0-9-]+节\]/g;
-const TEACHER_TITLES = new Set(['老师', '教师']);
-const CLASSROOM_TITLE = '教室';
+/** "老师", "教师", "任课教师", …: the title of the teacher's line */
+const isTeacherTitle = (title: string) => title.includes('师');
+/** "教室", "上课地点", …: the title of the classroom's line */
+const isClassroomTitle = (title: string) => title.includes('教室') || title.includes('地点');
 
 /**
  * A fragment as a course: the course id and the course name on its first two lines, then the teacher, and a
@@ -149,7 +151,7 @@ export function readFragment(lines: readonly CellLine[]): CourseFragment | null 
   if (mark === null) return null;
   const titled = lines.some((line) => line.title !== null);
   const teacher = titled
-    ? (lines.find((line, i) => i >= 2 && line.title !== null && TEACHER_TITLES.has(line.title))?.text ?? '')
+    ? (lines.find((line, i) => i >= 2 && line.title !== null && isTeacherTitle(line.title))?.text ?? '')
     : weekLine > 2
       ? lines[2].text
       : '';
@@ -159,7 +161,7 @@ export function readFragment(lines: readonly CellLine[]): CourseFragment | null 
     id: lines[0].text,
     name: lines[1].text,
     teacher,
-    classroom: lines.find((line) => line.title === CLASSROOM_TITLE)?.text ?? '',
+    classroom: lines.find((line) => line.title !== null && isClassroomTitle(line.title))?.text ?? '',
     weekText: weekText.slice(0, mark.index).replace(SECTIONS_ALL, '').replace(/\s+/g, ''),
     mark: mark[1] === '单' || mark[1] === '双' ? mark[1] : undefined,
     sections: sectionSource === undefined ? null : SECTIONS.exec(sectionSource.text)![1],

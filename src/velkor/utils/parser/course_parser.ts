@@ -48,6 +48,8 @@ export class DefaultCourseParser implements Parser {
   /** fragments of this parse that read as courses, kept or not, and the first text that did not */
   private readCourses = 0;
   private unreadText: string | null = null;
+  /** whether the grid writes its courses in course cells: then text beside them (a noon row) is no course */
+  private courseCellLayout = false;
   private notes = 0;
   private palette: Color[] | null = null;
 
@@ -72,6 +74,7 @@ export class DefaultCourseParser implements Parser {
     const table = requireElement(document, 'kbtable', '课表页面没有课表');
     const rows = ownRows(table);
     if (rows.length === 0) throw new ParseError('课表页面没有课表: #kbtable 里没有行');
+    this.courseCellLayout = table.querySelector('.kbcontent') !== null;
     // row 0 is the header; the last row is the note under the grid unless it holds courses (a page cut short)
     let dataEnd = rows.length;
     if (rows.length > 1 && courseCells(rows[rows.length - 1]).length === 0) {
@@ -98,6 +101,7 @@ export class DefaultCourseParser implements Parser {
     this.semesters = [];
     this.readCourses = 0;
     this.unreadText = null;
+    this.courseCellLayout = false;
     this.notes = 0;
     this.palette = null;
   }
@@ -112,15 +116,13 @@ export class DefaultCourseParser implements Parser {
   }
 
   /**
-   * One data row: the weekday of a course is the position of its table cell after the row's label cell. A
+   * One data row: the weekday of a course is the position of its table cell after the row's label cells. A
    * table cell may hold several course cells (an empty hidden one beside the shown one); they are one day.
    */
   private readRow(row: Element, index: number): void {
     const cells = ownCells(row, ['TD', 'TH']);
-    // the label ("第一大节") holds no course cell; a row without it starts with Monday
-    const first = cells.length > 0 && courseCells(cells[0]).length === 0 ? 1 : 0;
     let column = 1;
-    for (const cell of cells.slice(first)) {
+    for (const cell of cells.slice(labelCount(cells))) {
       const blocks = this._parseTable(column, cell, index);
       if (blocks.length > 0 && column > DAYS) {
         throw new ParseError(`${TIMETABLE_UNRECOGNISED}: 第 ${index} 行的第 ${column} 个格子里有课，一周只有 ${DAYS} 天`);
@@ -137,10 +139,11 @@ export class DefaultCourseParser implements Parser {
    */
   protected _parseTable(column: number, cell: Element | string, row: number): CourseData[] {
     const cells = typeof cell === 'string' ? [this.parseHtml(`<!doctype html><body>${cell}`).body] : courseCells(cell);
-    // a day written without course cells is a layout this parser does not know
+    // a day written without course cells: a layout this parser does not know, unless the grid has course
+    // cells elsewhere and this is a row of its own ("中午 午休")
     if (cells.length === 0 && typeof cell !== 'string') {
       const text = (cell.textContent ?? '').trim();
-      if (text !== '') this.noteUnread([{ text, title: null }]);
+      if (text !== '') this.noteUnread([{ text, title: null }], !this.courseCellLayout);
     }
     const read = cells.map((courseCell) => this.coursesOf(courseCell)).filter((list) => list.length > 0);
     const blocks: CourseData[] = [];
@@ -190,9 +193,10 @@ export class DefaultCourseParser implements Parser {
     });
   }
 
-  private noteUnread(lines: readonly CellLine[]): void {
+  /** A text that is no course; `counts` when it stands where a course would, so a page of nothing else fails. */
+  private noteUnread(lines: readonly CellLine[], counts = true): void {
     const text = lines.map((line) => line.text).join(' ');
-    this.unreadText ??= text;
+    if (counts) this.unreadText ??= text;
     this.note(`课表: 格子里的文字不是课程 ${quote(text)}`);
   }
 
@@ -213,6 +217,18 @@ export class DefaultCourseParser implements Parser {
   protected storeColorCount(): void {
     this.settings().unusedCourseColorIndex = this.colorIndex;
   }
+}
+
+/**
+ * How many cells at the start of a row label it rather than a day: every leading header cell without a course
+ * cell ("上午" spanning rows, then "第一大节"), else a first cell without one ("<td>第一大节</td>"). A row
+ * without a label starts with Monday.
+ */
+function labelCount(cells: readonly Element[]): number {
+  let count = 0;
+  while (count < cells.length && cells[count].tagName === 'TH' && courseCells(cells[count]).length === 0) count++;
+  if (count === 0 && cells.length > 0 && courseCells(cells[0]).length === 0) count = 1;
+  return count;
 }
 
 /** The course cells (".kbcontent") in `element`, or `element` itself when it is one; none inside another. */

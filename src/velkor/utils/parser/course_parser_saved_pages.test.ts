@@ -121,6 +121,27 @@ PE101<br>
         ['C1', '丙', '某老师', '', [2], 1, 2, 3, 0],
       ],
     },
+    {
+      what: 'an empty semester: every course cell empty, a noon row of text across the days',
+      rows: `<tr><th>第一大节</th>${'<td><div class="kbcontent1">&nbsp;</div><div class="kbcontent" style="display: none;">\n</div></td>'.repeat(7)}</tr>
+<tr><th>中午</th><td colspan="7">午休</td></tr>
+<tr><th>第二大节</th>${'<td><!-- 无课 --><div class="kbcontent">&nbsp;</div></td>'.repeat(7)}</tr>`,
+      expected: [],
+    },
+    {
+      what: 'a row labelled by two header cells, the first spanning the rows of a half-day',
+      rows: `<tr><th rowspan="2">上午</th><th>第一大节</th>${'<td><div class="kbcontent"></div></td>'.repeat(6)}<td>${course('S1', '周日课', '1(周)')}</td></tr>
+<tr><th>第二大节</th><td>${course('M1', '周一课', '1(周)')}</td></tr>`,
+      expected: [
+        ['S1', '周日课', '某老师', '', [1], 1, 2, 7, 0],
+        ['M1', '周一课', '某老师', '', [1], 3, 2, 1, 0],
+      ],
+    },
+    {
+      what: 'teacher and classroom lines by titles other pages give them',
+      rows: `<tr><th>第一大节</th><td><div class="kbcontent">A1<br>甲<br><font title="周次(节次)">1(周)</font><br><font title="任课教师">王老师</font><br><font title="上课地点">B2</font></div></td></tr>`,
+      expected: [['A1', '甲', '王老师', 'B2', [1], 1, 2, 1, 0]],
+    },
   ])('$what', ({ rows, note, expected }) => {
     const { parser } = parse(savedPage(rows, note));
     expect(parser.courseList.map(courseRow)).toEqual(expected);

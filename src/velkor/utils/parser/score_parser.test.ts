@@ -21,6 +21,7 @@ describe('academic score list', () => {
     ['a table with only its header', table('<tr><th>序号</th><th>课程名称</th></tr>')],
     ['a single header row left in place', table('<tr><th>序号</th></tr>')],
     ['a table saying it found nothing', table('<tr><th>序号</th></tr>\r\n<tr><td colspan="13" align="center">未查询到数据</td></tr>')],
+    ['a table saying so in a cell that spans nothing', table('<tbody><tr><th>序号</th></tr><tr><td>未查询到数据</td></tr></tbody>')],
   ])('gives no scores for %s', (_case, page) => {
     for (const p of [new DefaultScoreParser([], { parseHtml }), new AlternativeScoreParser([], { parseHtml })]) {
       p.action(page);

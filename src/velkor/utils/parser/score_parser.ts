@@ -30,7 +30,7 @@ export const SCORE_PAGE_UNRECOGNISED = '成绩页面格式无法识别';
 
 /**
  * The score rows of "#dataList" as cell texts, without the header row (a table of one row keeps it), header
- * rows of "th" cells and message rows (one cell across the table, "未查询到数据"). A page without the table
+ * rows of "th" cells and message rows (a row of one cell, "未查询到数据"). A page without the table
  * is no score page (the login page of an expired session): that fails rather than reading as no scores.
  */
 function scoreRows(document: Document, what: string): string[][] {
@@ -41,7 +41,8 @@ function scoreRows(document: Document, what: string): string[][] {
   const texts: string[][] = [];
   for (const row of rows) {
     const cells = ownCells(row);
-    if (cells.length === 1 && Number(cells[0].getAttribute('colspan') ?? '1') > 1) continue;
+    // one cell, across the table or not, is a message ("未查询到数据"), never a score of many columns
+    if (cells.length === 1) continue;
     texts.push(cells.map((cell) => (cell.textContent ?? '').trim()));
   }
   return texts;

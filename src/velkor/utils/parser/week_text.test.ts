@@ -20,6 +20,14 @@ describe('week texts', () => {
     expect(() => parseRawWeek(text)).toThrow(ParseError);
   });
 
+  it.each([
+    ['1-3a', '周次 "1-3a" 读不出: 不是十进制整数: "3a"'],
+    [`1-${'9'.repeat(60)}`, `周次 "1-${'9'.repeat(38)}…" 读不出: 整数过大: "${'9'.repeat(40)}…"`],
+    [`1-200${'-1'.repeat(40)}`, `周次 "1-200${'-1'.repeat(17)}-…" 读不出: 周次范围过大: "1-200${'-1'.repeat(17)}-…"，最多 100 周`],
+  ])('names the week text of a failure and quotes it short: %s', (text, message) => {
+    expect(() => parseRawWeek(text)).toThrow(message);
+  });
+
   it('keeps only the odd or even weeks of a marked text', () => {
     expect(keepMarkedWeeks([1, 2, 3, 4, 5], '单')).toEqual([1, 3, 5]);
     expect(keepMarkedWeeks([5, 2, 4, 3], '双')).toEqual([2, 4]);

@@ -1,4 +1,4 @@
-import { ParseError, parseDecimal } from './page_text';
+import { ParseError, parseDecimal, quote } from './page_text';
 
 /** No term has more teaching weeks; a longer range is a broken page, not a list worth building. */
 export const MAX_WEEK_SPAN = 100;
@@ -10,6 +10,16 @@ export const MAX_WEEK_SPAN = 100;
  * fails, an empty one too ("1-", "3,,5").
  */
 export function parseRawWeek(text: string): number[] {
+  try {
+    return readWeeks(text);
+  } catch (error) {
+    // the piece alone does not say which text of the page it came from
+    if (error instanceof ParseError) throw new ParseError(`周次 ${quote(text)} 读不出: ${error.message}`);
+    throw error;
+  }
+}
+
+function readWeeks(text: string): number[] {
   const weeks = new Set<number>();
   for (const part of text.split(',')) {
     if (!part.includes('-')) {
@@ -18,7 +28,7 @@ export function parseRawWeek(text: string): number[] {
     }
     const pieces = part.split('-').map(parseDecimal);
     const [first, last] = pieces;
-    if (last - first + 1 > MAX_WEEK_SPAN) throw new ParseError(`周次范围过大: "${part}"，最多 ${MAX_WEEK_SPAN} 周`);
+    if (last - first + 1 > MAX_WEEK_SPAN) throw new ParseError(`周次范围过大: ${quote(part)}，最多 ${MAX_WEEK_SPAN} 周`);
     for (let week = first; week <= last; week++) weeks.add(week);
   }
   return [...weeks];
