@@ -57,6 +57,26 @@ describe('packageLicences', () => {
     ]);
   });
 
+  it('lists the packages a prebuilt file holds, as its source map names them, with the licence of an installed copy', async () => {
+    const host = path.join(modules(), 'sheets');
+    await pkg(host, { name: 'sheets', version: '4.0.0', license: 'MIT' }, { LICENSE: 'sheets text' });
+    await mkdir(path.join(host, 'dist'));
+    await writeFile(path.join(host, 'dist', 'sheets.min.js'), '!function(){}();\n//# sourceMappingURL=sheets.min.js.map');
+    const sources = ['node_modules/zipper/dist/zip.js', 'node_modules/@s/bits/a.js', 'node_modules/@s/bits/b.js', 'node_modules/gone/x.js', 'lib/sheets.js', 'node_modules/sheets/lib/self.js'];
+    await writeFile(path.join(host, 'dist', 'sheets.min.js.map'), JSON.stringify({ version: 3, sources }));
+    // a copy under the host wins over one at the top, as Node would load it
+    await pkg(path.join(host, 'node_modules', 'zipper'), { name: 'zipper', version: '3.1.0', license: 'MIT OR GPL-3.0' }, { LICENSE: 'zipper text' });
+    await pkg(path.join(modules(), 'zipper'), { name: 'zipper', version: '1.0.0', license: 'ISC' }, { LICENSE: 'old zipper' });
+    await pkg(path.join(modules(), '@s', 'bits'), { name: '@s/bits', version: '2.0.0', license: 'BSD-3-Clause' }, { LICENSE: 'bits text' });
+
+    expect(await packageLicences([path.join(host, 'dist', 'sheets.min.js')])).toEqual([
+      { name: '@s/bits', version: '', license: 'BSD-3-Clause', text: 'bits text', embeddedIn: 'sheets 4.0.0' },
+      { name: 'gone', version: '', license: '', text: expect.stringContaining('随 sheets 4.0.0 的预构建文件打包') as string, embeddedIn: 'sheets 4.0.0' },
+      { name: 'sheets', version: '4.0.0', license: 'MIT', text: 'sheets text' },
+      { name: 'zipper', version: '', license: 'MIT OR GPL-3.0', text: 'zipper text', embeddedIn: 'sheets 4.0.0' },
+    ]);
+  });
+
   it('fails with the manifest it could not read', async () => {
     await mkdir(path.join(modules(), 'broken'), { recursive: true });
     await writeFile(path.join(modules(), 'broken', 'package.json'), '{ not json');

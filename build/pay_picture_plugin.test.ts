@@ -1,5 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { PAY_PICTURE_MODULE, payPicturePlugin } from './pay_picture_plugin';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -35,8 +37,14 @@ describe('the support picture of a build', () => {
     );
   });
 
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'pay-picture-'));
+  const directory = path.join(scratch, 'pay.png');
+  mkdirSync(directory);
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
   it.each([
     ['a missing file', 'missing/pay.png', /does not exist/],
+    ['a directory named like a picture', directory, /pay\.png is not a file/],
     ['a file that is no picture', 'package.json', /is not a png, jpg, webp or gif picture/],
   ])('fails the build for %s', (_, value, message) => {
     expect(() => moduleFor({ VITE_QINGHE_PAY_IMAGE: value })).toThrow(message);

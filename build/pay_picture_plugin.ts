@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -26,7 +26,9 @@ export function payPicturePlugin(): Plugin {
       if (id !== RESOLVED) return null;
       if (file === null) return 'export default null;';
       if (!PICTURE.test(file)) this.error(`VITE_QINGHE_PAY_IMAGE: ${file} is not a png, jpg, webp or gif picture`);
-      if (!existsSync(file)) this.error(`VITE_QINGHE_PAY_IMAGE: ${file} does not exist`);
+      const stats = statSync(file, { throwIfNoEntry: false });
+      if (stats === undefined) this.error(`VITE_QINGHE_PAY_IMAGE: ${file} does not exist`);
+      if (!stats.isFile()) this.error(`VITE_QINGHE_PAY_IMAGE: ${file} is not a file`);
       return `export { default } from ${JSON.stringify(file)};`;
     },
   };

@@ -5,7 +5,8 @@ const entry = { name: 'react', version: '19.0.0', license: 'MIT', text: 'MIT tex
 
 describe('the licence list', () => {
   it('reads the entries the build wrote', () => {
-    expect(parseLicenceList(JSON.stringify([entry]))).toEqual([entry]);
+    const inside = { name: 'jszip', version: '', license: 'MIT', text: 'MIT text', embeddedIn: 'exceljs 4.4.0' };
+    expect(parseLicenceList(JSON.stringify([entry, inside]))).toEqual([entry, inside]);
   });
 
   it.each([
@@ -13,6 +14,7 @@ describe('the licence list', () => {
     ['no array', '{}', '许可列表不是数组'],
     ['an entry of another kind', '[1]', '许可列表第 1 项不是对象'],
     ['an entry without its text', JSON.stringify([entry, { ...entry, text: 3 }]), '许可列表第 2 项缺少 text'],
+    ['a holding package that is no text', JSON.stringify([{ ...entry, embeddedIn: 1 }]), '许可列表第 1 项的 embeddedIn 不是文本'],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseLicenceList(text)).toThrow(message);
   });

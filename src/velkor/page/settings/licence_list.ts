@@ -10,6 +10,8 @@ export interface LicenceEntry {
   readonly license: string;
   /** the package's licence text; "" when it ships none */
   readonly text: string;
+  /** for a library inside another package's prebuilt file: that package, "name version" */
+  readonly embeddedIn?: string;
 }
 
 const FIELDS = ['name', 'version', 'license', 'text'] as const;
@@ -29,7 +31,9 @@ export function parseLicenceList(text: string): LicenceEntry[] {
     for (const field of FIELDS) {
       if (typeof record[field] !== 'string') throw new Error(`许可列表第 ${index + 1} 项缺少 ${field}`);
     }
-    return { name: record.name as string, version: record.version as string, license: record.license as string, text: record.text as string };
+    if (record.embeddedIn !== undefined && typeof record.embeddedIn !== 'string') throw new Error(`许可列表第 ${index + 1} 项的 embeddedIn 不是文本`);
+    const entry = { name: record.name as string, version: record.version as string, license: record.license as string, text: record.text as string };
+    return record.embeddedIn === undefined ? entry : { ...entry, embeddedIn: record.embeddedIn };
   });
 }
 

@@ -15,6 +15,12 @@ import type { LicenceEntry } from './licence_list';
 export const LICENCE_TITLE = '许可';
 const NO_LICENCE = '未注明许可';
 
+/** Version and licence of an entry; for a library inside another package's file, that package instead of a version. */
+function facts(entry: LicenceEntry): string {
+  const licence = entry.license || (entry.embeddedIn === undefined ? NO_LICENCE : '许可未知');
+  return [entry.version, licence, entry.embeddedIn === undefined ? '' : `随 ${entry.embeddedIn} 打包`].filter((part) => part !== '').join(' · ');
+}
+
 type Loaded = { kind: 'loading' } | { kind: 'done'; entries: LicenceEntry[] } | { kind: 'failed'; message: string };
 
 /** One package's licence text, as the package ships it. */
@@ -23,9 +29,7 @@ function LicenceText({ entry }: { entry: LicenceEntry }) {
     <>
       <InfoAppBar title={entry.name} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 16px' }} data-testid="licence-text">
-        <div style={{ opacity: 0.7, marginBottom: 12 }}>
-          {entry.version} · {entry.license || NO_LICENCE}
-        </div>
+        <div style={{ opacity: 0.7, marginBottom: 12 }}>{facts(entry)}</div>
         <pre style={{ margin: 0, whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 12, lineHeight: 1.5 }}>
           {entry.text || NO_LICENCE}
         </pre>
@@ -80,12 +84,12 @@ export function LicencePage({ version, load, log }: { version: string; load: () 
           <List disablePadding>
             {loaded.entries.map((entry) => (
               <ListItemButton
-                key={`${entry.name}@${entry.version}`}
+                key={`${entry.name}@${entry.version}@${entry.embeddedIn ?? ''}`}
                 onClick={() => {
                   pushPage(context, <LicenceText entry={entry} />).catch((error: unknown) => log.e(error));
                 }}
               >
-                <ListItemText primary={entry.name} secondary={`${entry.version} · ${entry.license || NO_LICENCE}`} />
+                <ListItemText primary={entry.name} secondary={facts(entry)} />
               </ListItemButton>
             ))}
           </List>

@@ -26,6 +26,8 @@ const COMMON_TITLES = [
 const LICENCES = [
   { name: '@scope/lib', version: '2.0.0', license: 'ISC', text: 'ISC licence text' },
   { name: 'bare', version: '1.0.0', license: '', text: '' },
+  { name: 'zipper', version: '', license: 'MIT', text: 'zipper text', embeddedIn: 'sheets 4.0.0' },
+  { name: 'gone', version: '', license: '', text: '没有许可文本', embeddedIn: 'sheets 4.0.0' },
 ];
 
 function mount({
@@ -339,6 +341,9 @@ describe('the version, support and licence tiles', () => {
     expect(screen.getByText('© 青禾课程表 保留所有权利')).toBeTruthy();
     expect(await screen.findByText('@scope/lib')).toBeTruthy();
     expect(screen.getByText('1.0.0 · 未注明许可')).toBeTruthy();
+    // a library inside another package's prebuilt file names that package instead of a version
+    expect(screen.getByText('MIT · 随 sheets 4.0.0 打包')).toBeTruthy();
+    expect(screen.getByText('许可未知 · 随 sheets 4.0.0 打包')).toBeTruthy();
     fireEvent.click(screen.getByText('@scope/lib'));
     expect((await screen.findByTestId('licence-text')).textContent).toContain('ISC licence text');
     act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
