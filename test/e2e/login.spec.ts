@@ -24,6 +24,8 @@ const NEW_PASSWORD = 'jw-New-8826';
 const TIMETABLE = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/timetable.html');
 /** an account whose timetable page has courses in a form the parser does not know */
 const ODD_PAGE_ACCOUNT = '2021003';
+/** an account whose semester has no courses: every course cell of its page is empty */
+const EMPTY_SEMESTER_ACCOUNT = '2021004';
 
 let fakes: CampusFakes;
 let workDir: string;
@@ -35,9 +37,16 @@ test.use({ actionTimeout: 8000 });
 test.beforeAll(async () => {
   const page = await readFile(TIMETABLE, 'utf8');
   const oddPage = page.replace(/\((单|双)?周\)/g, '周');
+  const emptyPage = page.replace(/(<div class="kbcontent1?">)[\s\S]*?(<\/div>)/g, '$1&nbsp;$2');
+  const pages: Record<string, string> = { [ODD_PAGE_ACCOUNT]: oddPage, [EMPTY_SEMESTER_ACCOUNT]: emptyPage };
   const academic: AcademicFakeOptions = {
-    accounts: { [ACCOUNT]: { password: PASSWORD }, [CHANGER]: { password: OLD_PASSWORD }, [ODD_PAGE_ACCOUNT]: { password: PASSWORD } },
-    timetable: (_semester, account) => (account === ODD_PAGE_ACCOUNT ? oddPage : page),
+    accounts: {
+      [ACCOUNT]: { password: PASSWORD },
+      [CHANGER]: { password: OLD_PASSWORD },
+      [ODD_PAGE_ACCOUNT]: { password: PASSWORD },
+      [EMPTY_SEMESTER_ACCOUNT]: { password: PASSWORD },
+    },
+    timetable: (_semester, account) => pages[account] ?? page,
   };
   // the first fall-back answers too, so a refused account is refused there as well rather than timing out
   fakes = await startCampusFakes({
@@ -168,6 +177,31 @@ test('a timetable page that cannot be read is an error on the login page, and th
   const { courses } = await stored(cwd);
   expect([...courses.dataMap.values()].flat().map((c) => c.name)).toEqual(['旧课程']);
   expect(courses.remark).toBe('旧备注');
+});
+
+test('a semester without courses imports as an empty timetable, in place of the stored one', async () => {
+  const cwd = await newCwd();
+  await writeStudent(cwd);
+  await withStore(cwd, async (store) => {
+    const map = new CourseMapRecord();
+    map.addCourseByList([new CourseData({ id: 'OLD1', name: '旧课程', column: 2, row: 3, rowSpan: 2, week: [1, 2, 3] })]);
+    await (await store.openBox('course_box')).put(0, map);
+  });
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await openDrawer(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(page, EMPTY_SEMESTER_ACCOUNT, PASSWORD);
+    await expect(page.getByText('课表获取成功')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.velkor-page')).toHaveCount(1);
+  } finally {
+    await host.stop();
+  }
+  const { courses, user } = await stored(cwd);
+  expect([...courses.dataMap.values()].flat()).toEqual([]);
+  expect(courses.remark).toBe('备注：实践周安排见教务通知');
+  expect(user.username).toBe('张三');
 });
 
 test('the sports login checks and stores the account, then closes with "验证成功"', async () => {

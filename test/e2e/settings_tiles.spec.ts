@@ -119,9 +119,12 @@ test('"许可" lists the bundled libraries under the app\'s icon, version and ri
     // a package that reaches the bundle only as font files is listed too; a host-side one is not
     await expect(licences.getByRole('button', { name: /^@fontsource\/material-icons / })).toHaveCount(1);
     await expect(licences.getByRole('button', { name: /^playwright-core / })).toHaveCount(0);
-    // the libraries inside exceljs's prebuilt browser file are listed under it
-    await expect(licences.getByRole('button', { name: /^jszip \(MIT OR GPL-3\.0-or-later\) · 随 exceljs 4\.4\.0 打包$/ })).toHaveCount(1);
     await shoot(page, 'licences');
+    // the libraries inside exceljs's prebuilt browser file are listed under it
+    const jszip = licences.getByRole('button', { name: /^jszip \(MIT OR GPL-3\.0-or-later\) · 随 exceljs 4\.4\.0 打包$/ });
+    await jszip.scrollIntoViewIfNeeded();
+    await shoot(page, 'licences-inside-exceljs');
+    await licences.evaluate((list) => list.scrollTo(0, 0));
     await react.click();
     await expect(page.getByTestId('licence-text')).toContainText('Permission is hereby granted');
     await shoot(page, 'licence-text');
