@@ -11,6 +11,8 @@ import { prepareRoots, type HostRoots } from './roots';
 import { BundleServer } from './serve_bundle';
 import { LocalPictureServer } from './local_pictures';
 import { LOCAL_PICTURE_PATH } from '../src/platform/local_picture';
+import { FileSystemError } from '../src/platform/errors';
+import { checkDescriptorDirectory } from '../src/platform/node/path_confinement';
 
 export interface HostOptions {
   headless: boolean;
@@ -61,6 +63,10 @@ export async function runHost(options: HostOptions): Promise<number> {
   let bundle: BundleServer;
   try {
     roots = await prepareRoots(options.workingDirectory, options.env);
+    // every file call is checked through it: without it the app could not touch a file, so it does not start
+    await checkDescriptorDirectory().catch((error: unknown) => {
+      throw error instanceof FileSystemError ? new HostStartError(error.message) : error;
+    });
     bundle = await BundleServer.open(options.env.QINGHE_BUNDLE_DIR || path.join(options.repoRoot, 'dist'));
   } catch (error) {
     if (!(error instanceof HostStartError)) throw error;

@@ -1,5 +1,6 @@
 import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -9,6 +10,8 @@ import { FileLockError, FileSystemError, PathOutsideRootsError } from '../errors
 import type { RandomAccessFile } from '../files';
 import { describeFileServiceContract } from '../fake/file_service_contract';
 import { NodeFileService } from './node_file_service';
+import { checkDescriptorDirectory } from './path_confinement';
+import { openRegularFile } from './regular_file';
 import { UNSIZED_READ_MAX } from './node_random_access_file';
 
 const CHILD = fileURLToPath(new URL('./fixtures/lock_child.ts', import.meta.url));
@@ -185,6 +188,16 @@ describe('whole files and directories', () => {
     expect(await files.fileExists(fifo)).toBe(false);
   });
 
+  it('opens a file only when its last component is no link (one swapped in after the check is not followed)', async () => {
+    await writeFile(join(outside, 'secret'), 'outside');
+    const link = join(data, 'swapped');
+    await symlink(join(outside, 'secret'), link);
+    for (const flags of [constants.O_RDONLY, constants.O_WRONLY | constants.O_CREAT]) {
+      await expect(openRegularFile(link, flags, 0o600, 'open', link)).rejects.toMatchObject({ name: 'FileSystemError', code: 'ELOOP' });
+    }
+    expect(await readFile(join(outside, 'secret'), 'utf8')).toBe('outside');
+  });
+
   it('deletes files, and deleting a missing one is a no-op', async () => {
     const path = join(data, 'gone');
     await writeFile(path, 'x');
@@ -239,6 +252,28 @@ describe('confinement to the roots', () => {
   ])('accepts %s', async (_case, template) => {
     const path = template.replace('<data>', data).replace('<docs>', docs);
     await expect(files.resolvePath(path)).resolves.toMatch(/^\//);
+  });
+
+  it('without a readable descriptor directory (no /proc) refuses every call clearly and touches nothing', async () => {
+    const missing = join(base, 'no-proc', 'fd');
+    const blind = new NodeFileService({ roots: [data], descriptorDirectory: missing });
+    await writeFile(join(data, 'there'), 'x');
+    const before = await readdir(data);
+    const calls: Array<[string, () => Promise<unknown>]> = [
+      ['fileExists', () => blind.fileExists(join(data, 'there'))],
+      ['readFile', () => blind.readFile(join(data, 'there'))],
+      ['writeFile', () => blind.writeFile(join(data, 'new'), bytes('x'))],
+      ['open', () => blind.open(join(data, 'new.orbel'), 'append')],
+      ['createDirectory', () => blind.createDirectory(join(data, 'd', 'e'), { recursive: true })],
+      ['list', () => blind.list(data)],
+    ];
+    for (const [name, call] of calls) {
+      // not ENOENT: a caller must never take this for a missing file
+      await expect(call(), name).rejects.toMatchObject({ name: 'FileSystemError', code: 'ENOPROC', message: expect.stringContaining('is /proc mounted?') });
+    }
+    expect(await readdir(data)).toEqual(before);
+    await expect(checkDescriptorDirectory(missing)).rejects.toMatchObject({ code: 'ENOPROC' });
+    await expect(checkDescriptorDirectory()).resolves.toBeUndefined();
   });
 
   it('refuses roots that are not absolute', () => {

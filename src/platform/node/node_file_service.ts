@@ -37,6 +37,8 @@ const DEFAULT_FILE_MODE = 0o666;
 export interface NodeFileServiceOptions {
   /** the directories the app may touch (data, documents, export); everything else is refused */
   roots: readonly string[];
+  /** for tests only: where the OS names open descriptors, in place of /proc/self/fd */
+  descriptorDirectory?: string | null;
 }
 
 /**
@@ -47,7 +49,7 @@ export class NodeFileService implements FileService {
   readonly #paths: PathConfinement;
 
   constructor(options: NodeFileServiceOptions) {
-    this.#paths = new PathConfinement(options.roots);
+    this.#paths = new PathConfinement(options.roots, options.descriptorDirectory);
   }
 
   get roots(): readonly string[] {

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { lstat, open, readlink, realpath, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
-import { PathOutsideRootsError } from '../errors';
+import { FileSystemError, PathOutsideRootsError } from '../errors';
 import { checkInsideRoots, normalizeAbsolutePath } from '../file_arguments';
 import { hasOsCode, toFileSystemError } from './os_errors';
 
@@ -9,6 +9,27 @@ import { hasOsCode, toFileSystemError } from './os_errors';
 // from that very directory, so swapping a directory on the way for a link after the check cannot redirect it.
 // Elsewhere a call acts on the checked real path.
 const DESCRIPTORS = process.platform === 'linux' ? '/proc/self/fd' : null;
+
+/** Where a directory's descriptor cannot be looked up, nothing is touched: no check, no call. */
+function descriptorsMissing(descriptors: string, what: string): FileSystemError {
+  return new FileSystemError(`${what}: ${descriptors} cannot be read (is /proc mounted?), so the app touches no file`, 'ENOPROC');
+}
+
+/**
+ * Fails with a clear error when the descriptor directory that confinement needs cannot be read, as in a
+ * container or chroot without /proc.
+ */
+export async function checkDescriptorDirectory(descriptors: string | null = DESCRIPTORS): Promise<void> {
+  if (descriptors === null) return;
+  const handle = await open('/', constants.O_RDONLY | constants.O_DIRECTORY);
+  try {
+    await readlink(`${descriptors}/${handle.fd}`);
+  } catch {
+    throw descriptorsMissing(descriptors, "The app cannot keep its files inside its directories");
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
 
 /** Where a call acts once its path has been checked. */
 export interface ConfinedPath {
@@ -35,8 +56,11 @@ export interface ConfinedDirectory {
  */
 export class PathConfinement {
   readonly roots: readonly string[];
+  readonly #descriptors: string | null;
 
-  constructor(roots: readonly string[]) {
+  /** `descriptors`: where the OS names open descriptors (null: nowhere, act on real paths) */
+  constructor(roots: readonly string[], descriptors: string | null = DESCRIPTORS) {
+    this.#descriptors = descriptors;
     if (roots.length === 0) throw new PathOutsideRootsError('At least one root directory is needed');
     this.roots = roots.map((root) => {
       if (!isAbsolute(root)) throw new PathOutsideRootsError(`A root directory must be absolute: ${root}`);
@@ -69,9 +93,9 @@ export class PathConfinement {
   async inParent<T>(path: unknown, act: (target: ConfinedPath) => Promise<T>): Promise<T> {
     const { real, roots, shown } = await this.#resolve(path);
     if (roots.includes(real)) return act({ at: real, real, parent: null });
-    const parent = await openChecked(dirname(real), roots, shown);
+    const parent = await openChecked(dirname(real), roots, shown, this.#descriptors);
     try {
-      const at = DESCRIPTORS === null ? real : `${DESCRIPTORS}/${parent.fd}/${basename(real)}`;
+      const at = this.#descriptors === null ? real : `${this.#descriptors}/${parent.fd}/${basename(real)}`;
       return await act({ at, real, parent });
     } finally {
       await parent.close().catch(() => undefined);
@@ -81,9 +105,9 @@ export class PathConfinement {
   /** Runs `act` on the directory `path` names, opened and checked inside the roots. */
   async inDirectory<T>(path: unknown, act: (directory: ConfinedDirectory) => Promise<T>): Promise<T> {
     const { real, roots, shown } = await this.#resolve(path);
-    const handle = await openChecked(real, roots, shown);
+    const handle = await openChecked(real, roots, shown, this.#descriptors);
     try {
-      return await act({ at: DESCRIPTORS === null ? real : `${DESCRIPTORS}/${handle.fd}`, real, handle });
+      return await act({ at: this.#descriptors === null ? real : `${this.#descriptors}/${handle.fd}`, real, handle });
     } finally {
       await handle.close().catch(() => undefined);
     }
@@ -91,16 +115,22 @@ export class PathConfinement {
 }
 
 /** Opens a directory and checks where the opened one really is: a link swapped in on the way shows here. */
-async function openChecked(real: string, roots: readonly string[], shown: string): Promise<FileHandle> {
+async function openChecked(real: string, roots: readonly string[], shown: string, descriptors: string | null): Promise<FileHandle> {
   let handle: FileHandle;
   try {
     handle = await open(real, constants.O_RDONLY | constants.O_DIRECTORY);
   } catch (error) {
     throw toFileSystemError(error, 'open the directory of', shown);
   }
-  if (DESCRIPTORS === null) return handle;
+  if (descriptors === null) return handle;
   try {
-    const opened = await readlink(`${DESCRIPTORS}/${handle.fd}`);
+    let opened: string;
+    try {
+      opened = await readlink(`${descriptors}/${handle.fd}`);
+    } catch {
+      // the descriptor is open, so only a missing or unreadable descriptor directory gets here
+      throw descriptorsMissing(descriptors, `Cannot check where ${shown} leads`);
+    }
     checkInsideRoots(opened, roots, shown);
     return handle;
   } catch (error) {
