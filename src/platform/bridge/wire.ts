@@ -22,18 +22,41 @@ export interface BridgeCall {
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: WireError };
 
 /**
- * The most one call or one reply may carry, in characters of its JSON form. Far larger messages make the
- * browser drop the page's connection to the host, so both sides refuse them with `BridgeError` code
- * 'ETOOLARGE' instead.
+ * The most one call or one reply may carry, in characters of its JSON form, escapes included (a text of 30
+ * million quotes is 60 million there). Far larger messages make the browser drop the page's connection to the
+ * host, so both sides refuse them with `BridgeError` code 'ETOOLARGE' instead.
  */
 export const MAX_MESSAGE_CHARS = 40 * 1024 * 1024;
 
 /** The most bytes one call or reply carries (as base64, with room for the rest of the message). */
 export const MAX_MESSAGE_BYTES = 24 * 1024 * 1024;
 
-/** The length of `value`'s JSON form, near enough to hold it to the limit, without building that text. */
+// what JSON writes as an escape: quotes, backslashes, control characters and surrogate halves
+// eslint-disable-next-line no-control-regex -- control characters are exactly what it looks for
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** the length of a text in JSON, quotes and escapes included: a text of quotes is twice as long there */
+function jsonTextLength(text: string): number {
+  // most texts (base64, pages) need no escape: one scan in native code settles them
+  if (!ESCAPED.test(text)) return text.length + 2;
+  let length = 2;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 || c === 0x5c || c === 0x08 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d) length += 2;
+    else if (c < 0x20) length += 6;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // a whole pair stays as it is
+      length += 2;
+      i++;
+    } else if (c >= 0xd800 && c <= 0xdfff) length += 6;
+    else length += 1;
+  }
+  return length;
+}
+
+/** The length of `value`'s JSON form, at least that of the text JSON would write, without building it. */
 export function wireLength(value: unknown, depth = 0): number {
-  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'string') return jsonTextLength(value);
   if (typeof value !== 'object' || value === null) return 24;
   // deeper than any call of the app: treated as too large rather than walked without end
   if (depth > 32) return Infinity;
@@ -41,7 +64,7 @@ export function wireLength(value: unknown, depth = 0): number {
   if (Array.isArray(value)) {
     for (const item of value) length += wireLength(item, depth + 1) + 1;
   } else {
-    for (const [key, item] of Object.entries(value)) length += key.length + 4 + wireLength(item, depth + 1);
+    for (const [key, item] of Object.entries(value)) length += jsonTextLength(key) + 2 + wireLength(item, depth + 1);
   }
   return length;
 }
