@@ -15,6 +15,8 @@ let dir: string;
 let service: NodeDownloadService;
 // a response held after its first chunk, so a test can cancel while the body is on the way
 let held: http.ServerResponse | null = null;
+// answers that never end on their own
+const silent = new Set<http.ServerResponse>();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -31,6 +33,22 @@ beforeAll(async () => {
     } else if (req.url === '/unannounced') {
       res.writeHead(200);
       res.end(BODY);
+    } else if (req.url === '/mute') {
+      silent.add(res);
+    } else if (req.url === '/headers-only') {
+      res.writeHead(200, { 'content-length': BODY.byteLength });
+      res.flushHeaders();
+      silent.add(res);
+    } else if (req.url === '/drip') {
+      // twenty parts, each well within the idle time, the whole well beyond it
+      res.writeHead(200, { 'content-length': BODY.byteLength });
+      let part = 0;
+      const next = () => {
+        res.write(BODY.subarray(part * 10_000, (part + 1) * 10_000));
+        if (++part < 20) setTimeout(next, 60);
+        else res.end();
+      };
+      next();
     } else if (req.url === '/slow') {
       res.writeHead(200, { 'content-length': BODY.byteLength });
       res.write(BODY.subarray(0, 1000));
@@ -46,6 +64,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   held?.destroy();
+  for (const res of silent) res.destroy();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -94,6 +113,26 @@ describe('NodeDownloadService', () => {
     });
     expect(await readdir(dir)).toEqual([]);
     await expect(new NodeDownloadService({ roots: [dir], maxBytes: BODY.byteLength }).download({ url: `${base}${route}`, path: path.join(dir, 'velkor.apk') })).resolves.toMatchObject({ bytes: BODY.byteLength });
+  });
+
+  it.each([
+    ['no answer at all', '/mute'],
+    ['headers and then nothing', '/headers-only'],
+  ])('fails a download that stalls, %s, and leaves no file', async (_, route) => {
+    const impatient = new NodeDownloadService({ roots: [dir], idleTimeoutMs: 300 });
+    await expect(impatient.download({ url: `${base}${route}`, path: path.join(dir, 'velkor.apk') })).rejects.toMatchObject({
+      name: 'HttpTransportError',
+      code: 'ETIMEDOUT',
+      message: expect.stringContaining('stalled'),
+    });
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('lets a download that keeps arriving take longer than the idle time in all', async () => {
+    const impatient = new NodeDownloadService({ roots: [dir], idleTimeoutMs: 500 });
+    const started = Date.now();
+    await expect(impatient.download({ url: `${base}/drip`, path: path.join(dir, 'velkor.apk') })).resolves.toMatchObject({ bytes: BODY.byteLength });
+    expect(Date.now() - started).toBeGreaterThan(500);
   });
 
   it('cancels a running download and leaves no file', async () => {

@@ -14,6 +14,12 @@ import { openRegularFile } from './regular_file';
 /** a package or a document: far larger than any answer the app holds in memory, but not without end */
 export const DEFAULT_DOWNLOAD_MAX_BYTES = 512 * 1024 * 1024;
 
+/**
+ * How long a download may go without a byte (while connecting, before the answer, between parts of the body).
+ * A package of tens of MB takes minutes on a slow line, so there is no limit on the whole, only on silence.
+ */
+export const DEFAULT_DOWNLOAD_IDLE_MS = 60_000;
+
 export interface NodeDownloadServiceOptions {
   /** the directories a download may be written into */
   roots: readonly string[];
@@ -21,6 +27,8 @@ export interface NodeDownloadServiceOptions {
   extraCa?: string;
   /** a longer body fails the download with `HttpTransportError` code 'ETOOLARGE' */
   maxBytes?: number;
+  /** silence longer than this fails the download with `HttpTransportError` code 'ETIMEDOUT' */
+  idleTimeoutMs?: number;
 }
 
 /**
@@ -31,10 +39,12 @@ export class NodeDownloadService implements DownloadService {
   readonly #paths: PathConfinement;
   readonly #ca: string[] | undefined;
   readonly #maxBytes: number;
+  readonly #idleMs: number;
 
   constructor(options: NodeDownloadServiceOptions) {
     this.#paths = new PathConfinement(options.roots);
     this.#maxBytes = options.maxBytes ?? DEFAULT_DOWNLOAD_MAX_BYTES;
+    this.#idleMs = options.idleTimeoutMs ?? DEFAULT_DOWNLOAD_IDLE_MS;
     this.#ca = options.extraCa === undefined ? undefined : [...rootCertificates, options.extraCa];
   }
 
@@ -69,9 +79,19 @@ export class NodeDownloadService implements DownloadService {
       const req = (secure ? https : http).request(url, options);
       let settled = false;
       let out: WriteStream | null = null;
+      let idle: NodeJS.Timeout | undefined;
+      const idleMs = this.#idleMs;
+      const alive = (): void => {
+        clearTimeout(idle);
+        idle = setTimeout(
+          () => finish(new HttpTransportError(`The download from ${shown} stalled: nothing arrived for ${idleMs / 1000} s`, 'ETIMEDOUT')),
+          idleMs,
+        );
+      };
       const finish = (error: Error | null, bytes = 0): void => {
         if (settled) return;
         settled = true;
+        clearTimeout(idle);
         request.signal?.removeEventListener('abort', onAbort);
         if (error) {
           req.destroy();
@@ -84,6 +104,7 @@ export class NodeDownloadService implements DownloadService {
       request.signal?.addEventListener('abort', onAbort, { once: true });
       req.on('error', (error) => finish(new HttpTransportError(`The download from ${shown} failed (${codeOf(error)})`, 'ECONNECT')));
       req.on('response', (res) => {
+        alive();
         const status = res.statusCode ?? 0;
         if (status < 200 || status > 299) {
           res.resume();
@@ -105,6 +126,7 @@ export class NodeDownloadService implements DownloadService {
         let received = 0;
         file.on('error', (error) => finish(toFileSystemError(error, 'write', request.path)));
         res.on('data', (chunk: Buffer) => {
+          alive();
           received += chunk.byteLength;
           if (received > maxBytes) {
             finish(tooLarge());
@@ -121,6 +143,8 @@ export class NodeDownloadService implements DownloadService {
           } else file.once('close', () => finish(null, received));
         });
       });
+      // connecting and waiting for the answer count as silence too
+      alive();
       req.end();
     });
   }
