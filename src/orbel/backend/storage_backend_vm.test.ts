@@ -6,7 +6,7 @@ import { MemoryFileService } from '../../platform/fake/memory_file_service';
 import type { NodeFileService } from '../../platform/node/node_file_service';
 import type { BoxImpl } from '../box/box_impl';
 import { RESTORING_NOTICE } from './backend_manager';
-import { RECOVERING_NOTICE, type StorageBackendVm } from './storage_backend_vm';
+import { KEPT_CUT_TAILS, RECOVERING_NOTICE, type StorageBackendVm } from './storage_backend_vm';
 import { entriesAfterRestart, storeIn, tempFiles } from './testing/store_fixture';
 
 const writeOffset = (box: BoxImpl): number => (box.backend as StorageBackendVm)._writeOffset;
@@ -90,6 +90,43 @@ describe('file backend on real files', () => {
     await entriesAfterRestart(fs, dir, 'b', log);
     expect(await keptTail(log.slice(1))).toEqual(bytes.subarray(0, 9));
     expect((await readdir(dir)).filter((name) => name.endsWith('.cut'))).toHaveLength(2);
+  });
+
+  it('a box damaged again and again keeps only the newest cut-off bytes, the last always', async () => {
+    const store = storeIn(fs, dir);
+    await (await store.openBox('b')).put(0, 'kept');
+    await store.close();
+    // a full set from a clock that ran ahead, and names that are not this box's cut-off bytes
+    const ahead = Array.from({ length: KEPT_CUT_TAILS }, (_, i) => `b.orbel.2999-01-01T00-00-0${i}.000Z.cut`);
+    const others = ['c.orbel.2020-01-01T00-00-00.000Z.cut', 'b.orbel.notes.cut'];
+    for (const name of [...ahead, ...others]) await writeFile(join(dir, name), 'x');
+    const good = await readFile(join(dir, 'b.orbel'));
+    let last = '';
+    for (let round = 0; round < 3; round++) {
+      // a length word that promises more than follows: a torn tail
+      await writeFile(join(dir, 'b.orbel'), Buffer.concat([good, Buffer.from([60, 0, 0, 0, round])]));
+      const log: string[] = [];
+      expect(await entriesAfterRestart(fs, dir, 'b', log)).toEqual([[0, 'kept']]);
+      expect([...(await keptTail(log))]).toEqual([60, 0, 0, 0, round]);
+      last = /kept in (.+)\.$/.exec(log[0]!)![1]!;
+    }
+    const names = await readdir(dir);
+    const cut = names.filter((name) => name.startsWith('b.orbel.') && name !== 'b.orbel.notes.cut');
+    // the newest by name, and the one just written although its time is older
+    expect(cut.sort()).toEqual([...ahead.slice(1), last.slice(dir.length + 1)].sort());
+    expect(names).toEqual(expect.arrayContaining(others));
+  });
+
+  it('keeps cut-off bytes of more than one part whole', async () => {
+    const store = storeIn(fs, dir);
+    await (await store.openBox('b')).put(0, 'kept');
+    await store.close();
+    const tail = Buffer.alloc(9 * 1024 * 1024 + 5, 7);
+    tail.writeUInt32LE(0x7fffffff, 0);
+    await writeFile(join(dir, 'b.orbel'), Buffer.concat([await readFile(join(dir, 'b.orbel')), tail]));
+    const log: string[] = [];
+    expect(await entriesAfterRestart(fs, dir, 'b', log)).toEqual([[0, 'kept']]);
+    expect((await keptTail(log)).equals(tail)).toBe(true);
   });
 
   it('a left-over compaction file is dropped beside a box file and promoted without one', async () => {
@@ -208,6 +245,25 @@ describe('the box file lock', () => {
     await box.put(1, 'two');
     await first.close();
     expect(await entriesAfterRestart(fs, DIR, 'b')).toEqual([[0, 'one'], [1, 'two']]);
+  });
+});
+
+describe('recovery', () => {
+  it('fails the opening and changes nothing when the cut-off bytes cannot be kept', async () => {
+    const fs = new MemoryFileService();
+    const store = storeIn(fs, '/data');
+    await (await store.openBox('b')).put(0, 'kept');
+    await store.close();
+    const damaged = new Uint8Array([...(await fs.readFile('/data/b.orbel')), 60, 0, 0, 0, 1]);
+    await fs.writeFile('/data/b.orbel', damaged);
+    // the first write of the opening is the one that keeps the cut-off bytes
+    fs.faults.failWriteAfter(2);
+    await expect(storeIn(fs, '/data').openBox('b')).rejects.toBeInstanceOf(FileSystemError);
+    expect(await fs.readFile('/data/b.orbel')).toEqual(damaged);
+    expect((await fs.list('/data')).filter((name) => name.endsWith('.cut'))).toEqual([]);
+    const log: string[] = [];
+    expect(await entriesAfterRestart(fs, '/data', 'b', log)).toEqual([[0, 'kept']]);
+    expect(log).toHaveLength(1);
   });
 });
 

@@ -14,13 +14,28 @@ export const BOX_FILE_MODE = 0o600;
 
 export const RECOVERING_NOTICE = 'Recovering corrupted box.';
 
-/** The largest part of a box file read at once when the whole file is more than one read may carry. */
-const READ_PART = 8 * 1024 * 1024;
+/** The largest part of a file read or written at once when the whole is more than one call may carry. */
+const PART = 8 * 1024 * 1024;
+
+/**
+ * How many files of cut-off bytes are kept beside one box: a box damaged again and again must not fill the
+ * disk. The oldest go first, never the one just written.
+ */
+export const KEPT_CUT_TAILS = 8;
+
+const CUT_SUFFIX = '.cut';
 
 /** The file that keeps the bytes a recovery cut off the box file at `at`: beside it, named with the time. */
 export function cutTailPath(boxPath: string, at: Date, attempt = 0): string {
   const stamp = at.toISOString().replace(/:/g, '-');
-  return `${boxPath}.${stamp}${attempt === 0 ? '' : `-${attempt}`}.cut`;
+  return `${boxPath}.${stamp}${attempt === 0 ? '' : `-${attempt}`}${CUT_SUFFIX}`;
+}
+
+/** The time and the attempt a cut-tail file name of the box file `boxName` carries, or null for other names. */
+function cutTailOrder(boxName: string, name: string): [stamp: string, attempt: number] | null {
+  if (!name.startsWith(`${boxName}.`) || !name.endsWith(CUT_SUFFIX)) return null;
+  const match = /^(\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z)(?:-(\d+))?$/.exec(name.slice(boxName.length + 1, -CUT_SUFFIX.length));
+  return match === null ? null : [match[1]!, Number(match[2] ?? 0)];
 }
 
 export interface StorageBackendVmFiles {
@@ -130,7 +145,7 @@ export class StorageBackendVm implements StorageBackend {
     const bytes = new Uint8Array(await readRaf.length());
     let done = 0;
     while (done < bytes.length) {
-      const part = await readRaf.read(done, Math.min(READ_PART, bytes.length - done));
+      const part = await readRaf.read(done, Math.min(PART, bytes.length - done));
       if (part.length === 0) break;
       bytes.set(part, done);
       done += part.length;
@@ -138,13 +153,41 @@ export class StorageBackendVm implements StorageBackend {
     return bytes.subarray(0, done);
   }
 
-  /** Writes the bytes a recovery cuts off to a file of their own, a new one each time; answers its path. */
+  /**
+   * Writes the bytes a recovery cuts off to a file of their own, a new one each time, in parts (they may be
+   * more than one call carries); they are on the device before the caller cuts them off. Answers its path.
+   */
   private async keepCutTail(tail: Uint8Array): Promise<string> {
     const now = new Date();
     let path = cutTailPath(this.path, now);
+    // the box's locks keep every other writer of these names away
     for (let attempt = 1; await this.fs.fileExists(path); attempt++) path = cutTailPath(this.path, now, attempt);
-    await this.fs.writeFile(path, tail, { mode: BOX_FILE_MODE });
+    const file = await this.fs.open(path, 'readWriteTruncate', { createMode: BOX_FILE_MODE });
+    try {
+      for (let done = 0; done < tail.length; done += PART) await file.write(done, tail.subarray(done, done + PART));
+      await file.sync();
+      await file.close();
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      await this.fs.deleteFile(path).catch(() => undefined);
+      throw error;
+    }
+    await this.fs.syncDirectory(this.directory);
+    await this.dropOldCutTails(path).catch((error: unknown) => {
+      this.print(`Could not remove older cut-off bytes of ${this.path}: ${error instanceof Error ? error.message : String(error)}`);
+    });
     return path;
+  }
+
+  /** Removes the oldest cut-tail files of this box beyond `KEPT_CUT_TAILS`; `kept` (the newest) stays whatever its time. */
+  private async dropOldCutTails(kept: string): Promise<void> {
+    const boxName = this.path.slice(Math.max(this.path.lastIndexOf('/'), this.path.lastIndexOf('\\')) + 1);
+    const prefix = this.path.slice(0, this.path.length - boxName.length);
+    const others = (await this.fs.list(this.directory))
+      .map((name) => ({ path: prefix + name, order: cutTailOrder(boxName, name) }))
+      .filter((entry): entry is { path: string; order: [string, number] } => entry.order !== null && entry.path !== kept)
+      .sort((a, b) => (a.order[0] !== b.order[0] ? (a.order[0] < b.order[0] ? -1 : 1) : a.order[1] - b.order[1]));
+    for (const old of others.slice(0, Math.max(0, others.length - (KEPT_CUT_TAILS - 1)))) await this.fs.deleteFile(old.path);
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
