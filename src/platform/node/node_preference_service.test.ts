@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,6 +68,15 @@ describe('NodePreferenceService', () => {
     await expect(prefs.set('a', 'new')).rejects.toMatchObject({ name: 'FileSystemError' });
     expect(await prefs.get('a')).toBe('old');
     expect((await readdir(join(dir, 'data'))).sort()).toEqual(['preferences.json']);
+  });
+
+  it('refuses a FIFO in place of the file at once, and a clear replaces it', async () => {
+    await mkdir(join(dir, 'data'));
+    execFileSync('mkfifo', [file]);
+    const prefs = new NodePreferenceService(file);
+    await expect(prefs.get('a')).rejects.toMatchObject({ name: 'FileSystemError', code: 'EFTYPE' });
+    await prefs.clear();
+    expect(await prefs.get('a')).toBeNull();
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import { PreferenceError } from '../errors';
 import { checkPreferenceKey, checkPreferenceValue, isPreferenceValue } from '../preference_values';
 import type { PreferenceService, PreferenceValue } from '../preferences';
 import { hasOsCode, toFileSystemError } from './os_errors';
+import { openRegularFile } from './regular_file';
 
 /**
  * Preferences in one JSON object file. Every change writes a whole new file beside the old one and renames it
@@ -66,12 +67,19 @@ export class NodePreferenceService implements PreferenceService {
 
   async #load(): Promise<Map<string, PreferenceValue>> {
     if (this.#values !== null) return this.#values;
+    const action = 'read the preferences in';
     let text: string;
     try {
-      text = await readFile(this.filePath, 'utf8');
+      // a FIFO or device in its place is refused at once instead of holding every preference call
+      const handle = await openRegularFile(this.filePath, constants.O_RDONLY, 0, action, this.filePath, true);
+      try {
+        text = await handle.readFile('utf8');
+      } finally {
+        await handle.close();
+      }
     } catch (error) {
       if (hasOsCode(error, 'ENOENT')) return (this.#values = new Map());
-      throw toFileSystemError(error, 'read the preferences in', this.filePath);
+      throw toFileSystemError(error, action, this.filePath);
     }
     this.#values = parsePreferences(text, this.filePath);
     return this.#values;
