@@ -74,8 +74,9 @@ test('a page of another origin reads neither a picture nor the bundle of the app
   expect(own.page).toMatch(/^read 200 [1-9]/);
   expect(own.shown).toBeGreaterThan(0);
 
-  // a pop-up of another site in the app's own browser context, and a page in a context of its own (as the
-  // in-app browser shows them)
+  // a pop-up of another site in the app's own browser context, and a page in a context this test makes: the
+  // host's driver did not make that context and serves its pages the app's routes, so there too the origin
+  // checks are what refuse (the in-app browser's own context has no routes at all; see browser_service.spec)
   const popup = await host.browser.contexts()[0]!.newPage();
   const separate = await host.browser.newContext();
   try {
