@@ -1,4 +1,4 @@
-import { DEFAULT_MAX_BODY_BYTES, type HttpHeaders } from '../../src/platform/http';
+import { DEFAULT_MAX_BODY_BYTES, type HttpHeaders, type HttpProgress } from '../../src/platform/http';
 import { isHeaderList, MAX_MESSAGE_BYTES, readTooLarge, type WireHttpResponse } from '../../src/platform/bridge/wire';
 import type { FileOpenMode } from '../../src/platform/files';
 import type { PreferenceValue } from '../../src/platform/preferences';
@@ -7,6 +7,7 @@ import type { HapticKind, StatusBarStyle } from '../../src/platform/system';
 import { CallArgs } from './args';
 import { defineBrowserMethods } from './browser_methods';
 import { defineDownloadMethods } from './download_methods';
+import { ProgressFeed } from './progress_feed';
 import type { HostServices } from './services';
 import type { BridgeSession } from './session';
 
@@ -124,42 +125,77 @@ export function buildMethodTable(services: HostServices): MethodTable {
     return done;
   });
 
+  // the progress of requests that asked for it, read by `http.progress`; made by whichever call comes first
+  const httpFeeds = new Map<string, ProgressFeed<HttpProgress>>();
+  const httpFeed = (session: BridgeSession, id: string): ProgressFeed<HttpProgress> => {
+    const key = `${session.id}\u0000${id}`;
+    let feed = httpFeeds.get(key);
+    if (!feed) {
+      feed = new ProgressFeed<HttpProgress>({ received: 0, total: null });
+      httpFeeds.set(key, feed);
+    }
+    return feed;
+  };
+  const finishHttpFeed = (session: BridgeSession, id: string, feed: ProgressFeed<HttpProgress>): void => {
+    feed.finish();
+    const key = `${session.id}\u0000${id}`;
+    // a feed nobody reads to its end (the page went away) is dropped a minute later
+    setTimeout(() => {
+      if (httpFeeds.get(key) === feed) httpFeeds.delete(key);
+    }, 60_000).unref();
+  };
+
   def('http.request', ['id', 'request'], async (a, session) => {
     const id = a.string(0, 'id');
-    const request = a.options(1, 'request', ['method', 'url', 'headers', 'body', 'connectTimeoutMs', 'readTimeoutMs', 'maxBodyBytes']);
-    const method = typeof request.method === 'string' ? request.method : a.fail('request.method', 'a text');
-    const url = typeof request.url === 'string' ? request.url : a.fail('request.url', 'a text');
-    const headers = headerList(a, request.headers);
-    const timeout = a.optionalPositive(request, 'connectTimeoutMs', 'request');
-    const readTimeout = a.optionalPositive(request, 'readTimeoutMs', 'request');
-    // the answer comes back in one message, so its body can be no longer than one message carries
-    const maxBody = Math.min(a.optionalCount(request, 'maxBodyBytes', 'request') ?? DEFAULT_MAX_BODY_BYTES, MAX_MESSAGE_BYTES);
-    let body: Uint8Array | null = null;
-    if (request.body !== null && request.body !== undefined) {
-      body = new CallArgs('http.request', [request.body], ['request.body']).bytes(0, 'request.body');
-    }
-    const signal = session.startRequest(id);
+    const request = a.options(1, 'request', ['method', 'url', 'headers', 'body', 'connectTimeoutMs', 'readTimeoutMs', 'maxBodyBytes', 'progress']);
+    const feed = request.progress === true ? httpFeed(session, id) : null;
     try {
-      const response = await http.request({
-        method,
-        url,
-        headers,
-        body,
-        connectTimeoutMs: timeout,
-        readTimeoutMs: readTimeout,
-        maxBodyBytes: maxBody,
-        signal,
-      });
-      const wire: WireHttpResponse = {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-        body: bytesToWire(response.body),
-      };
-      return wire;
+      const method = typeof request.method === 'string' ? request.method : a.fail('request.method', 'a text');
+      const url = typeof request.url === 'string' ? request.url : a.fail('request.url', 'a text');
+      const headers = headerList(a, request.headers);
+      const timeout = a.optionalPositive(request, 'connectTimeoutMs', 'request');
+      const readTimeout = a.optionalPositive(request, 'readTimeoutMs', 'request');
+      // the answer comes back in one message, so its body can be no longer than one message carries
+      const maxBody = Math.min(a.optionalCount(request, 'maxBodyBytes', 'request') ?? DEFAULT_MAX_BODY_BYTES, MAX_MESSAGE_BYTES);
+      let body: Uint8Array | null = null;
+      if (request.body !== null && request.body !== undefined) {
+        body = new CallArgs('http.request', [request.body], ['request.body']).bytes(0, 'request.body');
+      }
+      const signal = session.startRequest(id);
+      try {
+        const response = await http.request({
+          method,
+          url,
+          headers,
+          body,
+          connectTimeoutMs: timeout,
+          readTimeoutMs: readTimeout,
+          maxBodyBytes: maxBody,
+          signal,
+          ...(feed ? { onProgress: (progress: HttpProgress) => feed.update(progress) } : {}),
+        });
+        const wire: WireHttpResponse = {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+          body: bytesToWire(response.body),
+        };
+        return wire;
+      } finally {
+        session.finishRequest(id);
+      }
     } finally {
-      session.finishRequest(id);
+      if (feed) finishHttpFeed(session, id, feed);
     }
+  });
+  // answers once the request's progress changed after event `seen`; `done` once the request has ended
+  def('http.progress', ['id', 'seen'], async (a, session) => {
+    const id = a.string(0, 'id');
+    const seen = a.count(1, 'seen');
+    const feed = httpFeed(session, id);
+    await feed.next(seen);
+    if (feed.finished) httpFeeds.delete(`${session.id}\u0000${id}`);
+    return { seq: feed.seq, received: feed.progress.received, total: feed.progress.total, done: feed.finished };
   });
   def('http.cancel', ['id'], async (a, session) => {
     session.cancelRequest(a.string(0, 'id'));

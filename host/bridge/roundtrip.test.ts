@@ -162,6 +162,34 @@ describe('platform services over the bridge', () => {
     expect(services.http.requests).toHaveLength(4);
   });
 
+  it('carries the progress of a request that asks for it, and none after the answer', async () => {
+    const seen: Array<{ received: number; total: number | null }> = [];
+    const answered = platform.http.request({ method: 'GET', url: 'http://127.0.0.2/big.png', headers: [], onProgress: (p) => seen.push(p) });
+    await waitFor(() => services.http.requests.length === 1);
+    const held = services.http.requests[0];
+    const report = held.request.onProgress;
+    if (!report) throw new Error('the host asked for no progress');
+    report({ received: 0, total: 1000 });
+    await waitFor(() => seen.length === 1);
+    // a burst within the interval arrives as its last report
+    report({ received: 200, total: 1000 });
+    report({ received: 600, total: 1000 });
+    await waitFor(() => seen.at(-1)?.received === 600);
+    held.answer({ status: 200, statusText: 'OK', headers: [], body: new Uint8Array(3) });
+    await answered;
+    report({ received: 1000, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen.map((p) => p.received)).toEqual([0, 600]);
+    expect(seen.every((p) => p.total === 1000)).toBe(true);
+
+    // a request without the callback asks the host for none
+    const plain = platform.http.request({ method: 'GET', url: 'http://127.0.0.2/', headers: [] });
+    await waitFor(() => services.http.requests.length === 2);
+    expect(services.http.requests[1].request.onProgress).toBeUndefined();
+    services.http.requests[1].answer({ status: 204, statusText: 'No Content', headers: [], body: new Uint8Array(0) });
+    await plain;
+  });
+
   it('carries an upload byte for byte and brings its refusal back as an UploadError', async () => {
     const data = Uint8Array.of(0, 255, 10, 13);
     await platform.upload.upload({ key: 'alice_1_code.js', token: 'upload-t', data });

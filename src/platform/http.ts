@@ -11,6 +11,14 @@ export const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
 /** how long the answer may take once connected, when the request sets no time-out */
 export const DEFAULT_READ_TIMEOUT_MS = 60_000;
 
+/** how much of an answer's body has arrived */
+export interface HttpProgress {
+  /** bytes of the body received so far */
+  received: number;
+  /** the announced length of the body; null when the server did not announce it */
+  total: number | null;
+}
+
 export interface HttpRequest {
   method: string;
   url: string;
@@ -32,6 +40,11 @@ export interface HttpRequest {
   maxBodyBytes?: number;
   /** cancels the request; the promise then rejects with `HttpTransportError` code 'EABORTED' */
   signal?: AbortSignal;
+  /**
+   * told as the body arrives, for a page that shows how far a larger answer has come; once the headers are in
+   * (with nothing received yet) and after chunks of the body. Never called after the promise has settled.
+   */
+  onProgress?: (progress: HttpProgress) => void;
 }
 
 export interface HttpResponse {

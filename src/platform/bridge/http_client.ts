@@ -1,5 +1,5 @@
 import { HttpTransportError } from '../errors';
-import type { HttpHeaders, HttpRequest, HttpResponse, HttpTransport } from '../http';
+import type { HttpHeaders, HttpProgress, HttpRequest, HttpResponse, HttpTransport } from '../http';
 import type { BridgeChannel } from './channel';
 import { replyNumber, replyObject } from './reply_values';
 import { decodeBase64, encodeBase64, isHeaderList, type WireHttpRequest } from './wire';
@@ -36,9 +36,16 @@ export class BridgeHttpTransport implements HttpTransport {
       connectTimeoutMs: request.connectTimeoutMs ?? null,
       readTimeoutMs: request.readTimeoutMs ?? null,
       maxBodyBytes: request.maxBodyBytes ?? null,
+      ...(request.onProgress ? { progress: true } : {}),
     };
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
+      const { onProgress } = request;
+      if (onProgress) {
+        this.#followProgress(id, (progress) => {
+          if (!settled) onProgress(progress);
+        }).catch((error: unknown) => console.error(error));
+      }
       const onAbort = () => {
         if (settled) return;
         settled = true;
@@ -72,5 +79,17 @@ export class BridgeHttpTransport implements HttpTransport {
         },
       );
     });
+  }
+
+  /** Reads the host's progress events of request `id` until it has ended. */
+  async #followProgress(id: string, report: (progress: HttpProgress) => void): Promise<void> {
+    const what = 'http.progress';
+    let seen = 0;
+    for (;;) {
+      const event = replyObject(await this.#channel.call('http', 'progress', id, seen), what);
+      seen = replyNumber(event.seq, what);
+      if (event.done === true) return;
+      report({ received: replyNumber(event.received, what), total: event.total === null ? null : replyNumber(event.total, what) });
+    }
   }
 }

@@ -95,6 +95,8 @@ export interface WireHttpRequest {
   connectTimeoutMs: number | null;
   readTimeoutMs: number | null;
   maxBodyBytes: number | null;
+  /** the page reads the body's progress with `http.progress` while the request runs */
+  progress?: boolean;
 }
 
 export interface WireHttpResponse {

@@ -261,6 +261,35 @@ describe('NodeHttpTransport limits', () => {
     expect(new TextDecoder().decode(response.body)).toBe('fits');
   });
 
+  it.each([
+    ['an announced length', true],
+    ['no announced length', false],
+  ])('tells the progress of a body with %s as it arrives', async (_case, announce) => {
+    let release: () => void = () => undefined;
+    const { base } = await httpServer((_req, res) => {
+      res.writeHead(200, announce ? { 'Content-Length': '6' } : {});
+      res.write('abc');
+      release = () => res.end('def');
+    });
+    const seen: Array<{ received: number; total: number | null }> = [];
+    const running = transport().request(
+      get(`${base}/`, {
+        onProgress: (progress) => {
+          seen.push(progress);
+          if (progress.received === 3) release();
+        },
+      }),
+    );
+    const response = await running;
+    const total = announce ? 6 : null;
+    expect(seen).toEqual([
+      { received: 0, total },
+      { received: 3, total },
+      { received: 6, total },
+    ]);
+    expect(new TextDecoder().decode(response.body)).toBe('abcdef');
+  });
+
   it('cancelling an answer on its way closes the connection', async () => {
     const { base, closed } = await dripServer(10);
     const controller = new AbortController();

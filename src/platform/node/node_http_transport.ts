@@ -111,11 +111,17 @@ export class NodeHttpTransport implements HttpTransport {
           return;
         }
         let received = 0;
+        const total = Number.isSafeInteger(announced) && announced >= 0 ? announced : null;
+        const progress = request.onProgress;
+        progress?.({ received, total });
         res.on('data', (chunk: Buffer) => {
           if (settled) return;
           received += chunk.byteLength;
           if (received > prepared.maxBodyBytes) finish(tooLarge());
-          else chunks.push(chunk);
+          else {
+            chunks.push(chunk);
+            progress?.({ received, total });
+          }
         });
         res.on('error', (error) => finish(describe(error, shown, true)));
         res.on('aborted', () => finish(new HttpTransportError(`The answer from ${shown} broke off`, 'EPROTOCOL')));

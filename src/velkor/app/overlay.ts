@@ -96,7 +96,7 @@ export function errorText(error: unknown): string {
 }
 
 /** A caught failure as a page reports it: an error log line and an error toast, both with the failure's text. */
-export function reportFailure(target: { readonly overlay: LoadingOverlay; readonly log: { e(message: unknown): void } }, error: unknown): void {
+export function reportFailure(target: { readonly overlay: Pick<LoadingOverlay, 'showError'>; readonly log: { e(message: unknown): void } }, error: unknown): void {
   const text = errorText(error);
   target.log.e(text);
   target.overlay.showError(text);
