@@ -42,6 +42,16 @@ describe('graduate system', () => {
     expect(home.data).toContain('g2023001');
   });
 
+  it('hands over the home page with the cookies of its own store, which the system takes as signed in', async () => {
+    const { yjs, fakes } = await setUp();
+    const map = await yjs.getCookie(GRAD.account, GRAD.password);
+    expect([...map.keys()]).toEqual(['location', 'cookie']);
+    expect(map.get('location')).toBe(`${fakes.deployment.graduateAddress}/pyxx/default.aspx`);
+    const sent = cookiesOf(fakes.graduate.log.at(-1)!);
+    expect(map.get('cookie')).toBe([...sent].map(([name, value]) => `${name}=${value}`).join(' '));
+    expect(sent.has('.ASPXAUTH')).toBe(true);
+  });
+
   it('fetches the timetable and score pages signed in', async () => {
     const { yjs } = await setUp();
     expect(await yjs.getCourse(GRAD.account, GRAD.password)).toContain('id="DataGrid1" data-student="g2023001"');

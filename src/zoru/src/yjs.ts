@@ -4,6 +4,7 @@ import { HttpClient, statusBelow500, type HttpClientResponse } from '../../net/h
 import { campusServices } from './campus_setup';
 import { campusDeployment } from './deployment';
 import { GRADUATE_REJECTED, ZoruAccountError } from './error';
+import { cookieHandOver, type CookieHandOver } from './hand_over';
 import { formFromInputs, type HtmlParser } from './html';
 import type { CampusClientOptions } from './zrou';
 
@@ -58,6 +59,15 @@ export class YJS {
     const answer = await this.http.post(LOGIN_PAGE, { form });
     if (answer.header('location') === null) throw new ZoruAccountError(GRADUATE_REJECTED);
     return this.http.get('/pyxx/default.aspx');
+  }
+
+  /**
+   * Signs in and hands over the home page with the cookies this client's own store holds for it, so the
+   * in-app browser opens it signed in.
+   */
+  async getCookie(account: string, password: string): Promise<CookieHandOver> {
+    const home = await this.login(account, password);
+    return cookieHandOver(this.cookies, home.url);
   }
 
   async getCourse(account: string, password: string): Promise<string> {
