@@ -2,10 +2,9 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appDirectories, isInsideDirectories, localPictureUrl } from '../../../platform/local_picture';
 import type { SettingsData } from '../../model/settings_data';
 import { useRecord } from '../../app/shared_records';
-import { getPlatformFacts } from '../../utils/current_platform';
+import { backgroundPictureUrl } from '../../utils/background_picture';
 import { BlurRectWidget } from '../../widget/blur_rect_widget';
 import { InteractionalWidget } from '../../widget/interactional_widget';
 import defaultPicture from './images/1.jpg';
@@ -18,12 +17,8 @@ export function expandedHeight(semesterCount: number): number {
   return semesterCount * 26 + 200;
 }
 
-/** The stored picture when it lies in the app's own directories, else the app's picture. */
 function pictureUrl(settings: SettingsData): string {
-  const path = settings.scoreBackgroundPath;
-  const facts = getPlatformFacts();
-  if (path === null || facts === null || !isInsideDirectories(path, appDirectories(facts))) return defaultPicture;
-  return localPictureUrl(path, settings.version);
+  return backgroundPictureUrl(settings.scoreBackgroundPath, settings.version, defaultPicture);
 }
 
 export interface ScoreHeaderProps {
