@@ -81,6 +81,9 @@ export async function startCampusFakes(options: CampusFakeOptions): Promise<Camp
       // the gateways are gone; their roads send nothing
       vpnGatewayAddress: DEFAULT_CAMPUS_DEPLOYMENT.vpnGatewayAddress,
       vpn2AcademicHost: DEFAULT_CAMPUS_DEPLOYMENT.vpn2AcademicHost,
+      vpn2PlainAddress: DEFAULT_CAMPUS_DEPLOYMENT.vpn2PlainAddress,
+      libraryAddress: DEFAULT_CAMPUS_DEPLOYMENT.libraryAddress,
+      graduationAddress: DEFAULT_CAMPUS_DEPLOYMENT.graduationAddress,
       connectTimeoutMs: options.connectTimeoutMs ?? 300,
     },
     close: async () => {

@@ -16,6 +16,7 @@ describe('parseCampusDeployment', () => {
       connectTimeoutMs: 500,
       vpnGatewayAddress: 'https://127.0.0.11:4433',
       vpn2AcademicHost: 'jw.vpn2.test',
+      libraryAddress: 'http://127.0.0.12:8000',
     };
     expect(parseCampusDeployment(JSON.stringify(given))).toEqual(given);
   });

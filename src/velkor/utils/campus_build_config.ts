@@ -9,7 +9,16 @@ import { setGatewayDeployment, type GatewayDeployment, type GatewayTokens } from
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-const ADDRESS_FIELDS = ['academicDefault', 'sportsAddress', 'labAddress', 'graduateAddress', 'vpnGatewayAddress'] as const;
+const ADDRESS_FIELDS = [
+  'academicDefault',
+  'sportsAddress',
+  'labAddress',
+  'graduateAddress',
+  'vpnGatewayAddress',
+  'vpn2PlainAddress',
+  'libraryAddress',
+  'graduationAddress',
+] as const;
 const FALLBACK_COUNT = 5;
 
 export class CampusBuildConfigError extends Error {

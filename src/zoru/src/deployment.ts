@@ -16,6 +16,12 @@ export interface CampusDeployment {
   readonly vpnGatewayAddress: string;
   /** the host name under which the second WebVPN gateway serves the academic system (on HTTPS port 4443) */
   readonly vpn2AcademicHost: string;
+  /** the second WebVPN gateway over plain HTTP (its root page is the information portal's way in) */
+  readonly vpn2PlainAddress: string;
+  /** the library's site */
+  readonly libraryAddress: string;
+  /** the graduation-design site */
+  readonly graduationAddress: string;
   /** per request; the host race also holds a failed candidate this long */
   readonly connectTimeoutMs: number;
 }
@@ -34,6 +40,9 @@ export const DEFAULT_CAMPUS_DEPLOYMENT: CampusDeployment = Object.freeze({
   graduateAddress: 'http://yjsxt.zoru.invalid',
   vpnGatewayAddress: 'https://vpn.zoru.invalid',
   vpn2AcademicHost: 'jwxt.vpn2.zoru.invalid',
+  vpn2PlainAddress: 'http://webvpn2.zoru.invalid',
+  libraryAddress: 'http://lib.zoru.invalid',
+  graduationAddress: 'http://bysj.zoru.invalid',
   connectTimeoutMs: 10_000,
 });
 
