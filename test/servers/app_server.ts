@@ -38,8 +38,8 @@ export interface AppServerState {
   scores: Array<{ [key: string]: Json }>;
   vitality: Json[];
   codeHost: string;
-  schoolCalendar: string;
-  schoolBus: string;
+  schoolCalendar: string | null;
+  schoolBus: string | null;
 }
 
 // past the campus systems' addresses (127.0.0.2 to 127.0.0.10), which tests may run beside this server

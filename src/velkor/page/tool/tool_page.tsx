@@ -63,10 +63,21 @@ function ToolHeader({ settings, collapse }: { settings: SettingsData; collapse: 
   // a change of the background settings shows at once
   useRecord(settings);
   const picture = settings.showToolBackground ? backgroundPictureUrl(settings.toolBackgroundPath, settings.version, BUILT_IN_TOOL_BACKGROUND) : null;
+  const dark = theme.palette.mode === 'dark';
   const range = HEADER_HEIGHT - TOOLBAR_HEIGHT;
   const progress = Math.min(1, collapse / range);
   return (
-    <div data-testid="tool-header" style={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden', flex: 'none', background: theme.palette.primary.main }}>
+    <div
+      data-testid="tool-header"
+      style={{
+        position: 'relative',
+        height: HEADER_HEIGHT,
+        overflow: 'hidden',
+        flex: 'none',
+        // the bar colour of the theme
+        background: dark ? theme.palette.background.paper : theme.palette.primary.main,
+      }}
+    >
       {picture !== null && (
         // the picture moves at half the scrolling speed as the header goes
         <div data-testid="tool-header-picture" style={{ position: 'absolute', inset: 0, transform: `translateY(${collapse / 2}px)` }}>
@@ -78,6 +89,8 @@ function ToolHeader({ settings, collapse }: { settings: SettingsData; collapse: 
             backgroundZoom={1.1}
             backgroundImage={<img alt="" src={picture} style={{ width: '100%', height: '100%', objectFit: 'cover', imageRendering: 'auto' }} />}
           />
+          {/* the light title of the dark theme needs a darker picture */}
+          {dark && <div style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' }} />}
         </div>
       )}
       <h1
@@ -88,7 +101,7 @@ function ToolHeader({ settings, collapse }: { settings: SettingsData; collapse: 
           margin: 0,
           fontSize: 20 * (1.5 - progress / 2),
           fontWeight: 500,
-          color: theme.palette.primary.contrastText,
+          color: '#fff',
           textShadow: picture !== null ? '0 1px 3px rgba(0, 0, 0, 0.55)' : undefined,
         }}
       >

@@ -156,8 +156,11 @@ describe('UrlImage upload', () => {
   ])('with %s and a stored server account: signs in, asks for the token with the header, hands the bytes over and closes', async (_case, accounts) => {
     await storeServerAccount();
     mount({ user: student(accounts) });
+    // a second tap while the upload runs starts nothing
+    upload();
     upload();
     await waitFor(() => expect(pageOpen()).toBe(false));
+    expect(servers().server.requests).toHaveLength(2);
     const [login, token] = servers().server.requests;
     expect(login).toMatchObject({ method: 'POST', rawPath: '/v2/auth', body: '{"username":"alice","password":"pw"}' });
     expect(token).toMatchObject({ method: 'GET', rawPath: '/v2/service/upload_token', query: { key: 'schoolCalender' } });

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { HttpProgress, HttpTransport } from '../../../platform/http';
 import { popPage, useVelkorContext } from '../../app/context';
@@ -56,7 +56,8 @@ function LoadingView({ progress }: { progress: HttpProgress | null }) {
   const bar = {
     height: 10,
     borderRadius: 10,
-    backgroundColor: theme.palette.background.default,
+    // a light shade of the primary colour, as the theme's background colour is in the app's palette
+    backgroundColor: alpha(theme.palette.primary.main, 0.3),
     '& .MuiLinearProgress-bar': { borderRadius: 10, backgroundColor: theme.palette.primary.main, transition: `transform 300ms ${EASE_OUT_CUBIC}` },
   };
   return (
@@ -110,8 +111,16 @@ export function UrlImage({ url, title }: { url: string; title: string }) {
   const [address] = useState(() => `${url}${url.includes('?') ? '&' : '?'}timeStamp=${services.now()}`);
   const [loading, fail] = usePicture(services, address);
   const background = isDarkMode(velkorContext) ? '#000' : '#fff';
+  // one upload at a time: the overlay lets taps through, and a second tap would sign in and pick again
+  const uploading = useRef(false);
   const upload = () => {
-    uploadPicture(velkorContext, url, services, () => popPage(velkorContext)).catch((error: unknown) => services.log.e(error));
+    if (uploading.current) return;
+    uploading.current = true;
+    uploadPicture(velkorContext, url, services, () => popPage(velkorContext))
+      .catch((error: unknown) => services.log.e(error))
+      .finally(() => {
+        uploading.current = false;
+      });
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
