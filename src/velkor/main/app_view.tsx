@@ -12,6 +12,7 @@ import { VelkorHomePage } from '../page/home/velkor_home_page';
 import { CourseTableServicesContext, type CourseTableServices } from '../page/course_table/course_table_services';
 import { AppCoursePage } from '../page/timetable/app_course_page';
 import { appQueryPage } from '../page/query/query_entry';
+import { appToolPage } from '../page/tool/tool_entry';
 import { PrivacyPolicy } from '../page/info/privacy_policy_page';
 import { settingsRoute } from '../page/settings/settings_route';
 import { importSettingRoute } from '../page/import_setting/import_setting_route';
@@ -40,6 +41,7 @@ function homeServices(records: SharedRecords, platform: Platform, quit: () => vo
     getCourse: () => Application.getCourse(),
     coursePage: AppCoursePage,
     queryPage: appQueryPage(platform),
+    toolPage: appToolPage(platform),
     drawer: deferredDrawer(platform, {
       openSettings: async (context) => void (await pushNamed(context, SETTINGS_ROUTE)),
       openImportSetting: async (context) => void (await pushNamed(context, IMPORT_SETTING_ROUTE)),

@@ -208,7 +208,7 @@ describe('the direct roads hand the login cookies over and wait for them before 
   it.each<[string, (s: ReturnType<typeof harness>['services']) => void, string]>([
     ['a refused account', (s) => s.clients.zoru.getCookie.mockRejectedValue(new ZoruAccountError('教务系统账号或密码不正确')), '教务系统账号或密码不正确'],
     ['a failed cookie hand-over', (s) => s.setCookie.mockRejectedValue(new Error('Cookie 文本格式不正确')), 'Cookie 文本格式不正确'],
-    ['a hand-over without cookies', (s) => s.clients.zoru.getCookie.mockResolvedValue(new Map([['location', 'http://jw.test/']])), '教务系统登录应答缺少 Cookie 或地址'],
+    ['a hand-over without cookies', (s) => s.clients.zoru.getCookie.mockResolvedValue(new Map([['location', 'http://jw.test/']])), '登录信息不完整：没有 Cookie'],
   ])('%s ends the tap with an error toast, logged, and no page', async (_case, arrange, message) => {
     const record = user({ jw: true });
     const { services, events } = harness(record);

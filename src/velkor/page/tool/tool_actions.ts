@@ -10,6 +10,7 @@ import type { UserData } from '../../model/user_data';
 import { checkResult, type VResult } from '../../model/v_result';
 import { GatewayModeStoppedError } from '../../../zoru/src/error';
 import type { CookieHandOver } from '../../../zoru/src/hand_over';
+import { handOverOf } from '../../utils/in_app_browser';
 import type { CampusReply } from '../../../zoru/src/reply';
 import type { ToolAddresses } from './tool_addresses';
 
@@ -107,21 +108,6 @@ const vpn = (user: UserData) => held(user.vpnAccount, user.vpnPassword);
 const sy = (user: UserData) => held(user.syAccount, user.syPassword);
 const service = (user: UserData) => held(user.serviceAccount, user.servicePassword);
 
-/** The two parts of a hand-over map; a map that lacks one has nothing to hand over. */
-function handOverParts(map: CookieHandOver, missing: () => Error): { cookie: string; location: string } {
-  const cookie = map.get('cookie');
-  const location = map.get('location');
-  if (cookie === undefined || location === undefined) throw missing();
-  return { cookie, location };
-}
-
-class HandOverError extends Error {
-  constructor(what: string) {
-    super(`${what}登录应答缺少 Cookie 或地址`);
-    this.name = 'HandOverError';
-  }
-}
-
 // the first gateway is gone: its clients answer empty, so there is nothing to sign the browser in with
 const stopped = () => new GatewayModeStoppedError();
 
@@ -130,7 +116,7 @@ async function academic(services: ToolServices, user: UserData, settings: Settin
   switch (settings.systemMode) {
     case SystemMode.ZORU: {
       const [[account, password]] = required([jw(user), NO_JW]);
-      const { cookie, location } = handOverParts(await clients.zoru.getCookie(account, password), () => new HandOverError('教务系统'));
+      const { cookie, location } = handOverOf(await clients.zoru.getCookie(account, password));
       await services.setCookie(cookie, location);
       return browser(location);
     }
@@ -156,7 +142,7 @@ async function graduate(services: ToolServices, user: UserData, settings: Settin
   switch (settings.systemMode) {
     case SystemMode.ZORU: {
       const [[account, password]] = required([jw(user), NO_YJS]);
-      const { cookie, location } = handOverParts(await clients.yjs.getCookie(account, password), () => new HandOverError('研究生系统'));
+      const { cookie, location } = handOverOf(await clients.yjs.getCookie(account, password));
       await services.setCookie(cookie, location);
       return browser(location);
     }
@@ -183,8 +169,7 @@ async function lab(services: ToolServices, settings: SettingsData): Promise<Outc
   switch (settings.systemMode) {
     case SystemMode.ZORU: {
       const [[account, password]] = required([sy(user), '没有验证实验系统账号']);
-      const map = await clients.zoru.getSyCookie(account, password);
-      const { cookie, location } = handOverParts(map, () => new HandOverError('实验系统'));
+      const { cookie, location } = handOverOf(await clients.zoru.getSyCookie(account, password));
       const loginPage = `${addresses().labBase}/sy/`;
       await services.setCookie(cookie, loginPage);
       // the system's redirect as a browser follows it: a path lands on the lab system itself
@@ -193,7 +178,8 @@ async function lab(services: ToolServices, settings: SettingsData): Promise<Outc
     case SystemMode.VPN: {
       const [[vpnAccount, vpnPassword], [account, password]] = required([vpn(user), '请先验证教务系统账号'], [sy(user), '没有验证实验账号']);
       const map = await clients.vpn.getSyCookie(account, password, vpnAccount, vpnPassword);
-      const { cookie, location } = handOverParts(map, stopped);
+      if (map.size === 0) throw stopped();
+      const { cookie, location } = handOverOf(map);
       await services.setCookie(cookie, location);
       return browser(location);
     }
