@@ -8,6 +8,7 @@ import type { CourseMap } from '../../model/course_map';
 import { IdentityType, SystemMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import type { UserData } from '../../model/user_data';
+import { storeTimetable } from '../../utils/timetable_store';
 import type { LoginServices } from './login_services';
 import { LoginType } from './login_type';
 
@@ -83,19 +84,10 @@ async function importCourses(services: LoginServices, records: LoginRecords, don
   const { overlay } = services;
   await services.sleep(STEP_PAUSE_MS);
   overlay.show('正在请求课表');
-  const list = await services.getCourse();
-  const parsed = services.parsedExtras();
-  const { courseMap, user, settings } = records;
-  // one step that checks every course's weekday first: a list it refuses leaves the old timetable in place
-  courseMap.addCourseByList(list, true);
-  courseMap.remark = parsed.remark;
-  await courseMap.save();
-  user.username = parsed.studentName;
-  await user.save();
-  settings.semesterList = [...parsed.semesters];
-  // also writes the colour counter the parser moved
-  await settings.save();
-  const kept = await passwordsKept(user);
+  const courses = await services.getCourse();
+  const { remark, studentName, semesters } = services.parsedExtras();
+  await storeTimetable(records, { courses, remark, studentName, semesters });
+  const kept = await passwordsKept(records.user);
   await services.sleep(STEP_PAUSE_MS);
   // the imported timetable shows the import went well; a password that is gone at the next start does not
   overlay.toast(kept ? IMPORTED : KEYRING_MISSING);

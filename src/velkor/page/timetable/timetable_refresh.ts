@@ -1,5 +1,6 @@
 import { errorText } from '../../app/overlay';
 import { SystemMode, VelkorMode } from '../../model/enumerations';
+import { storeTimetable, type TimetableCourses } from '../../utils/timetable_store';
 
 export const NO_JW_ACCOUNT = '没有验证教务系统账号';
 export const NO_SERVICE_ACCOUNT = '没有验证信息门户账号';
@@ -23,11 +24,7 @@ export interface RefreshUser {
   readonly servicePassword: string | null;
 }
 
-export interface RefreshCourses<C> {
-  addCourseByList(list: readonly C[], clear?: boolean): void;
-  remark: string | null;
-  save(): Promise<void>;
-}
+export type RefreshCourses<C> = TimetableCourses<C>;
 
 /** What the last parse left besides the courses. */
 export interface ParsedExtras {
@@ -86,11 +83,8 @@ export async function refreshTimetable<C>(s: RefreshServices<C>): Promise<Refres
     const courses = await s.getCourse();
     const parsed = s.parsed();
     if (parsed === null) throw new RefreshError('课表解析器不可用');
-    s.courses.addCourseByList(courses, true);
-    s.courses.remark = parsed.remark;
-    await s.courses.save();
-    s.settings.semesterList = [...parsed.semesters];
-    await s.settings.save();
+    // the refresh keeps the student's name
+    await storeTimetable({ courseMap: s.courses, settings: s.settings }, { courses, remark: parsed.remark, semesters: parsed.semesters });
     await s.sleep(SUCCESS_PAUSE_MS);
     s.toast(courses.length === 0 ? EMPTY_SEMESTER : REFRESH_DONE);
     return 'completed';

@@ -98,6 +98,8 @@ function notThePage(own: string): string[] {
     withPart((u) => (u.port = '9443')),
     withPart((u) => (u.protocol = 'http:')),
     withPart((u) => (u.pathname = `/other${page.pathname}`)),
+    withPart((u) => (u.pathname = `${page.pathname}/`)),
+    withPart((u) => (u.pathname = page.pathname.toUpperCase())),
     `https://evil.test/?next=${encodeURIComponent(own)}`,
     `https://evil.test${page.pathname}${page.search}`,
   ];

@@ -15,6 +15,7 @@ import type { SettingsData } from '../../model/settings_data';
 import type { UserData } from '../../model/user_data';
 import { Application, NO_COURSE_PAIR, NoRequesterError } from '../../utils/application';
 import { Log } from '../../utils/logger';
+import { storeTimetable } from '../../utils/timetable_store';
 import type { DefaultCourseParser } from '../../utils/parser';
 import { defaultHtmlParser } from '../../../zoru/src/html';
 import { LAB_REJECTED } from '../../../zoru/src/error';
@@ -209,16 +210,8 @@ export async function onCourse(target: ImportTarget, controller: BrowserControll
   try {
     const parser = selectedParser();
     parser.action(await controller.getHtml());
-    const { courseMap } = target;
-    // one step that checks every course first: a list it refuses leaves the old timetable in place
-    courseMap.addCourseByList([...parser.courseList], true);
-    courseMap.remark = parser.remark;
-    await courseMap.save();
-    user.username = parser.studentName;
-    await user.save();
-    settings.semesterList = [...parser.semesters];
-    // also writes the colour counter the parser moved
-    await settings.save();
+    const { courseList, remark, studentName, semesters } = parser;
+    await storeTimetable({ courseMap: target.courseMap, user, settings }, { courses: courseList, remark, studentName, semesters });
     await finishImport(target);
   } catch (error) {
     Overlay.showError(errorText(error));
@@ -280,8 +273,8 @@ export async function onYjsCourse(target: ImportTarget, controller: BrowserContr
   try {
     const parser = selectedParser();
     parser.action(await controller.getHtml());
-    target.courseMap.addCourseByList([...parser.courseList], true);
-    await target.courseMap.save();
+    // the courses only: the remark, the student's name and the semesters stay
+    await storeTimetable({ courseMap: target.courseMap }, { courses: parser.courseList });
     await finishImport(target);
   } catch (error) {
     Overlay.showError(errorText(error));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isWebAddress, type BrowserController, type EmbeddedBrowser, type JavaScriptHandler } from '../../../platform/embedded_browser';
 import { popPage, useBackHandler, useVelkorContext } from '../../app/context';
 import { errorText, type LoadingOverlay } from '../../app/overlay';
+import { redactUrl } from '../../../net/redact_url';
 
 /** A step the opener runs after every completed load, with the window's controller and the loaded address. */
 export type PageLoadStep = (controller: BrowserController, url: URL) => unknown;
@@ -92,7 +93,8 @@ export function useBrowserWindow(services: BrowserWindowServices, options: Brows
             latest.current.services.log.e(error);
           }
         },
-        loadRejected: (url, reason) => fail(new Error(`网站的证书不受信任，未打开 ${url}（${reason}）`)),
+        // the address by origin and path: its query may carry a sign-on ticket, and the text reaches the log
+        loadRejected: (url, reason) => fail(new Error(`网站的证书不受信任，未打开 ${redactUrl(url)}（${reason}）`)),
         closeRequest: () => {
           latest.current.services.browser.deleteAllCookies().catch((error: unknown) => latest.current.services.log.e(error));
         },

@@ -112,6 +112,15 @@ describe('VelkorWebView', () => {
     expect(window.closed).toBe(false);
   });
 
+  it('a page refused for its certificate is named by origin and path, so a ticket in its query reaches no log', async () => {
+    const window = await open();
+    act(() => window.listener.loadRejected?.('https://gw.school.test/cas/login;jsessionid=S1?ticket=ST-9#x', 'ERR_CERT_AUTHORITY_INVALID'));
+    expect(Overlay.getSnapshot().shown).toMatchObject({
+      kind: 'error',
+      message: '网站的证书不受信任，未打开 https://gw.school.test/cas/login（ERR_CERT_AUTHORITY_INVALID）',
+    });
+  });
+
   it('toasts raised while the page is on top are shown in the browser window too', async () => {
     const window = await open();
     act(() => Overlay.showError('课表导入失败'));
