@@ -1,11 +1,12 @@
 import { OrbelError } from '../orbel_error';
 import type { TypeRegistry } from '../registry/type_adapter';
-import { Crc32 } from './crc32';
+import { Crc32Ranges } from './crc32';
 import { Frame } from './frame';
 import type { Key } from './key';
 import type { OrbelListLike } from './orbel_list_ref';
 import { TypeByte, typeByteName } from './type_bytes';
-import { BoolList, IntList, StringList } from './typed_lists';
+import { BoolList, IntList, StringList, tagList } from './typed_lists';
+import { decodeUtf8 } from './utf8';
 
 /** The decoder as adapters see it: payload readers, whole-value readers and typed field readers. */
 export interface BinaryReader {
@@ -55,8 +56,6 @@ export interface BinaryReader {
 export const MIN_FRAME_LENGTH = 10;
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
-const SHORT_TEXT = 32;
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
@@ -68,6 +67,7 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
   private position = 0;
   private limit: number;
+  private checksums: Crc32Ranges | null = null;
 
   constructor(
     bytes: Uint8Array,
@@ -146,18 +146,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.need(n);
     const start = this.position;
     this.position += n;
-    if (n <= SHORT_TEXT) {
-      // short ASCII texts are common and cheaper to build directly than through the decoder
-      const bytes = this.bytes;
-      let text = '';
-      for (let i = start; i < start + n; i++) {
-        const b = bytes[i]!;
-        if (b >= 0x80) return decoder.decode(bytes.subarray(start, start + n));
-        text += String.fromCharCode(b);
-      }
-      return text;
-    }
-    return decoder.decode(this.bytes.subarray(start, start + n));
+    return decodeUtf8(this.bytes, start, start + n);
   }
 
   readByteList(): Uint8Array {
@@ -176,10 +165,9 @@ export class BinaryReaderImpl implements BinaryReader {
   readIntList(): IntList {
     const n = this.readUint32();
     this.needElements(n, 8);
-    // sized up front: a push on an array subclass is a call each time
-    const list = new IntList(n);
+    const list = new Array<number>(n);
     for (let i = 0; i < n; i++) list[i] = this.getInt();
-    return list;
+    return tagList(list, IntList);
   }
 
   readDoubleList(): Float64Array {
@@ -198,17 +186,17 @@ export class BinaryReaderImpl implements BinaryReader {
   readBoolList(): BoolList {
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new BoolList(n);
+    const list = new Array<boolean>(n);
     for (let i = 0; i < n; i++) list[i] = this.bytes[this.position++] !== 0;
-    return list;
+    return tagList(list, BoolList);
   }
 
   readStringList(): StringList {
     const n = this.readUint32();
     this.needElements(n, 4);
-    const list = new StringList(n);
+    const list = new Array<string>(n);
     for (let i = 0; i < n; i++) list[i] = this.readString();
-    return list;
+    return tagList(list, StringList);
   }
 
   readList(): unknown[] {
@@ -361,9 +349,9 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.intList) return this.readIntList();
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new IntList(n);
+    const list = new Array<number>(n);
     for (let i = 0; i < n; i++) list[i] = this.readIntValue();
-    return list;
+    return tagList(list, IntList);
   }
 
   readIntListValue(): IntList {
@@ -380,9 +368,9 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.stringList) return this.readStringList();
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new StringList(n);
+    const list = new Array<string>(n);
     for (let i = 0; i < n; i++) list[i] = this.readStringValue();
-    return list;
+    return tagList(list, StringList);
   }
 
   readStringListValue(): StringList {
@@ -406,7 +394,8 @@ export class BinaryReaderImpl implements BinaryReader {
     if (length < MIN_FRAME_LENGTH) return null;
     if (length > this.limit - start) return null;
     const crcAt = start + length - 4;
-    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.bytes, start, length - 4)) return null;
+    this.checksums ??= new Crc32Ranges(this.bytes);
+    if (this.view.getUint32(crcAt, true) !== this.checksums.compute(start, length - 4)) return null;
 
     this.position = start + 4;
     this.limit = crcAt;

@@ -1,11 +1,12 @@
 import { OrbelError } from '../orbel_error';
 import type { TypeRegistry } from '../registry/type_adapter';
-import { Crc32 } from './crc32';
+import { Crc32Ranges } from './crc32';
 import type { Frame } from './frame';
 import { checkByteText, checkKey, type Key } from './key';
 import { isOrbelList, type OrbelListLike } from './orbel_list_ref';
 import { TypeByte } from './type_bytes';
 import { BoolList, IntList, StringList } from './typed_lists';
+import { encodeUtf8, LONE_SURROGATE_MESSAGE, SHORT_UTF8, utf8Length } from './utf8';
 import { typeNameOf } from './value_format';
 
 /** The encoder as adapters see it: payload writers, whole-value writers and typed field writers. */
@@ -39,7 +40,12 @@ export interface BinaryWriter {
 const INITIAL_SIZE = 256;
 const encoder = new TextEncoder();
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-const SHORT_TEXT = 32;
+
+/** A typed list that holds a no-value element (an indexed loop: iterating an array subclass is slow). */
+function holdsNull(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i] === null) return true;
+  return false;
+}
 
 function isAscii(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
@@ -53,6 +59,8 @@ function isAscii(text: string): boolean {
 export class BinaryWriterImpl implements BinaryWriter {
   private buffer = new Uint8Array(INITIAL_SIZE);
   private view = new DataView(this.buffer.buffer);
+  /** checksums over the buffer, made at the first frame after each growth */
+  private checksums: Crc32Ranges | null = null;
   private position = 0;
 
   constructor(private readonly registry: TypeRegistry) {}
@@ -73,7 +81,11 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   private reserve(n: number): void {
-    if (this.buffer.length - this.position >= n) return;
+    // the check alone stays small enough to be inlined into every field writer
+    if (this.buffer.length - this.position < n) this.grow(n);
+  }
+
+  private grow(n: number): void {
     let size = 1;
     const need = 2 * (this.position + n);
     while (size < need) size *= 2;
@@ -81,6 +93,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     next.set(this.buffer.subarray(0, this.position));
     this.buffer = next;
     this.view = new DataView(next.buffer);
+    this.checksums = null;
   }
 
   writeByte(byte: number): void {
@@ -131,16 +144,22 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeString(value: string, writeByteCount = true): void {
     if (typeof value !== 'string') throw new OrbelError(`Cannot write ${typeNameOf(value)} as a text.`);
-    if (value.length <= SHORT_TEXT && isAscii(value)) {
-      // short ASCII texts (map keys, names, ids) are most texts, and cheaper copied than sent to the encoder
-      if (writeByteCount) this.writeUint32(value.length);
-      this.writeLatin1(value);
+    if (value.length <= SHORT_UTF8) {
+      // short texts (map keys, names, ids) are most texts, and cheaper coded here than sent to the encoder
+      if (isAscii(value)) {
+        if (writeByteCount) this.writeUint32(value.length);
+        this.writeLatin1(value);
+        return;
+      }
+      // refuses a lone surrogate, which the encoder would turn into U+FFFD
+      const byteCount = utf8Length(value);
+      if (writeByteCount) this.writeUint32(byteCount);
+      this.reserve(byteCount);
+      this.position = encodeUtf8(value, this.buffer, this.position);
       return;
     }
     // The encoder would turn a lone surrogate into U+FFFD: refuse rather than store a different text.
-    if (LONE_SURROGATE.test(value)) {
-      throw new OrbelError('Cannot write a text that holds an unpaired UTF-16 surrogate.');
-    }
+    if (LONE_SURROGATE.test(value)) throw new OrbelError(LONE_SURROGATE_MESSAGE);
     const countSize = writeByteCount ? 4 : 0;
     const worstCase = value.length * 3;
     if (this.buffer.length - this.position >= countSize + worstCase) {
@@ -185,7 +204,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeBoolList(list: readonly boolean[]): void {
     this.writeCount(list.length);
     this.reserve(list.length);
-    for (const v of list) {
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
       if (typeof v !== 'boolean') throw new OrbelError(`Cannot write ${typeNameOf(v)} as a truth value.`);
       this.buffer[this.position++] = v ? 1 : 0;
     }
@@ -198,7 +218,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeList(list: readonly unknown[]): void {
     this.writeCount(list.length);
-    for (const v of list) this.write(v);
+    for (let i = 0; i < list.length; i++) this.write(list[i]);
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
@@ -281,19 +301,21 @@ export class BinaryWriterImpl implements BinaryWriter {
     } else if (value instanceof Float64Array) {
       this.writeByte(TypeByte.doubleList);
       this.writeDoubleList(value);
-    } else if (value.includes(null)) {
-      // a typed list with a gap can only be stored as a list of any values
-      this.writeByte(TypeByte.list);
-      this.writeList(value);
-    } else if (value instanceof IntList) {
-      this.writeByte(TypeByte.intList);
-      this.writeIntList(value);
-    } else if (value instanceof BoolList) {
-      this.writeByte(TypeByte.boolList);
-      this.writeBoolList(value);
-    } else if (value instanceof StringList) {
-      this.writeByte(TypeByte.stringList);
-      this.writeStringList(value);
+    } else if (value instanceof IntList || value instanceof BoolList || value instanceof StringList) {
+      if (holdsNull(value)) {
+        // a typed list with a gap can only be stored as a list of any values
+        this.writeByte(TypeByte.list);
+        this.writeList(value);
+      } else if (value instanceof IntList) {
+        this.writeByte(TypeByte.intList);
+        this.writeIntList(value);
+      } else if (value instanceof BoolList) {
+        this.writeByte(TypeByte.boolList);
+        this.writeBoolList(value);
+      } else {
+        this.writeByte(TypeByte.stringList);
+        this.writeStringList(value);
+      }
     } else {
       this.writeByte(TypeByte.list);
       this.writeList(value);
@@ -350,7 +372,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     const length = this.position - start + 4;
     this.view.setUint32(start, length, true);
-    const crc = Crc32.compute(this.buffer, start, length - 4);
+    this.checksums ??= new Crc32Ranges(this.buffer);
+    const crc = this.checksums.compute(start, length - 4);
     this.writeUint32(crc);
     return length;
   }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { Crc32 } from './crc32';
+import { Crc32, Crc32Ranges } from './crc32';
 
 describe('Crc32', () => {
   it('gives the ISO-HDLC check value', () => {
@@ -34,6 +34,21 @@ describe('Crc32', () => {
         expect(Crc32.compute(whole, start, length)).toBe(crc32(whole.subarray(start, start + length)));
       }
     }
+  });
+
+  it('checks ranges of one view the same way, with its word view made once', () => {
+    const whole = new Uint8Array(3000).map((_, i) => (i * 2654435761) >>> 11);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 7 }), fc.array(fc.tuple(fc.nat(1500), fc.nat(1400)), { maxLength: 10 }), (viewStart, ranges) => {
+        const view = whole.subarray(viewStart);
+        const checksums = new Crc32Ranges(view);
+        for (const [offset, length] of ranges) {
+          expect(checksums.compute(offset, length)).toBe(crc32(view.subarray(offset, offset + length)));
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(() => new Crc32Ranges(whole.subarray(1, 9)).compute(4, 5)).toThrow(RangeError);
   });
 
   it('refuses a range outside the bytes', () => {

@@ -1,6 +1,6 @@
 export { BinaryReaderImpl, MIN_FRAME_LENGTH, type BinaryReader } from './binary_reader';
 export { BinaryWriterImpl, type BinaryWriter } from './binary_writer';
-export { Crc32 } from './crc32';
+export { Crc32, Crc32Ranges } from './crc32';
 export { Frame } from './frame';
 export { FrameHelper, type FrameSink } from './frame_helper';
 export { checkKey, MAX_INT_KEY, MAX_TEXT_KEY_LENGTH, type Key } from './key';

@@ -42,3 +42,11 @@ function fillFrom<T, L extends T[]>(list: L, values: Iterable<T>): L {
   for (const v of values) list.push(v);
   return list;
 }
+
+/**
+ * Gives a filled plain array the list type `type`, in place. Element stores into an array subclass take the
+ * engine's slow path (several times the cost of a plain array), so the reader fills plain arrays and tags them.
+ */
+export function tagList<T, L extends T[]>(array: T[], type: { readonly prototype: L }): L {
+  return Object.setPrototypeOf(array, type.prototype) as L;
+}
