@@ -49,7 +49,7 @@ export class Keystore {
   }
 
   containsKey(key: Key): boolean {
-    return this.store._getNode(key) !== null;
+    return this.store.has(key);
   }
 
   get(key: Key): Frame | null {

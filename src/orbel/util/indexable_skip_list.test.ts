@@ -89,4 +89,20 @@ describe('IndexableSkipList', () => {
     }
     expect(seen).toEqual([1, 2, 3]);
   });
+
+  it('goes on after the key under the cursor when that entry is deleted, also once its node is taken again', () => {
+    // every node one level high, so the freed node of 2 is the one the next insert takes
+    const list = new IndexableSkipList<number, string>(byNumber, () => 0.9);
+    for (const key of [1, 2, 3, 4]) list.insert(key, 'x');
+    const seen: number[] = [];
+    for (const key of list.keys()) {
+      seen.push(key);
+      if (key === 2) {
+        list.delete(2);
+        list.insert(0, 'y');
+      }
+    }
+    expect(seen).toEqual([1, 2, 3, 4]);
+    expect([...list.keys()]).toEqual([0, 1, 3, 4]);
+  });
 });

@@ -1,41 +1,71 @@
+import { KeyIndex } from './key_index';
+
 /** Levels a node can take part in; the head has all of them. */
 export const MAX_SKIP_LIST_HEIGHT = 12;
 
 export type Comparator<K> = (a: K, b: K) => number;
 
 /**
- * One entry. `width[l]` is the number of level-0 steps from the node (or head) that links to this one on level
- * l; it keeps the list indexable by position.
+ * A read-only picture of one node, for looking at the structure: `next[l]` is the node that follows on level
+ * l, `width[l]` the number of level-0 steps from the node (or head) that links to this one on level l.
  */
-export class SkipListNode<K, V> {
-  constructor(
-    readonly key: K,
-    public value: V,
-    readonly next: (SkipListNode<K, V> | null)[],
-    readonly width: number[],
-  ) {}
+export interface SkipListNode<K, V> {
+  readonly key: K;
+  readonly value: V;
+  readonly next: readonly (SkipListNode<K, V> | null)[];
+  readonly width: readonly number[];
 }
 
+/** "No node" in a link. */
+const NONE = -1;
+/** The head's links come first. */
+const HEAD = 0;
+
 /**
- * An ordered map kept as a skip list whose links carry widths. Iteration walks the live level-0 chain: no copy
- * is made, so a change during iteration is seen by it.
+ * An ordered map kept as a skip list whose links carry widths, so every key has a position. Beside it a hash
+ * index finds the node of a key without a descent; keys equal under the comparator must therefore be equal
+ * for a `Map` as well (the box keys, integers and byte texts, are).
+ *
+ * The nodes are not objects. A node is the place of its links in one shared integer array, two per level (the
+ * next node, then the node's own width on that level); its key and value sit in two arrays at half that place.
+ * A key then takes a fraction of the memory of a node object with two arrays, and each step of a descent reads
+ * the next node's links and key straight from its place, without looking the place up first.
+ *
+ * Iteration walks the live level-0 chain: no copy is made, so a change during iteration is seen by it. When the
+ * entry under the cursor is deleted meanwhile, iteration goes on with the first key after it.
  */
 export class IndexableSkipList<K, V> {
-  /** The head carries no entry; its key and value are never read. */
-  readonly _head: SkipListNode<K, V>;
+  private readonly index = new KeyIndex<K>();
+  /** node n's key at n / 2 */
+  private readonly keyOf: (K | undefined)[] = new Array<K | undefined>(MAX_SKIP_LIST_HEIGHT).fill(undefined);
+  private readonly valueOf: (V | undefined)[] = new Array<V | undefined>(MAX_SKIP_LIST_HEIGHT).fill(undefined);
+  /** node n's number of levels at n / 2 (a freed node keeps its own, for reuse at that height) */
+  private heights: Uint8Array = new Uint8Array(32);
+  private links: Int32Array = new Int32Array(64).fill(NONE);
+  private linksUsed = 2 * MAX_SKIP_LIST_HEIGHT;
+  /** freed nodes by height, taken again before new ones are made */
+  private readonly free: number[][] = Array.from({ length: MAX_SKIP_LIST_HEIGHT + 1 }, () => []);
   private _height = 1;
   private _length = 0;
+  /** counts changes, so a picture of the structure is only made again after one */
+  private version = 0;
+  private picture: { version: number; head: SkipListNode<K, V>; nodes: SkipListNode<K, V>[] } | null = null;
+  /**
+   * The nodes of the top level while the list is at its greatest height, in key order. Once the height can
+   * grow no further the top level gets longer with every key; a binary search here replaces the walk along it.
+   */
+  private readonly top: number[] = [];
+  // one descent's nodes and positions per level, and its place in `top`, reused by every insert and delete
+  private readonly predecessors = new Int32Array(MAX_SKIP_LIST_HEIGHT + 1);
+  private readonly positions = new Int32Array(MAX_SKIP_LIST_HEIGHT + 1);
+  private topIndex = 0;
 
   constructor(
     private readonly comparator: Comparator<K>,
     private readonly random: () => number = Math.random,
   ) {
-    this._head = new SkipListNode<K, V>(
-      undefined as unknown as K,
-      undefined as unknown as V,
-      new Array<SkipListNode<K, V> | null>(MAX_SKIP_LIST_HEIGHT).fill(null),
-      new Array<number>(MAX_SKIP_LIST_HEIGHT).fill(0),
-    );
+    this.heights[HEAD >> 1] = MAX_SKIP_LIST_HEIGHT;
+    for (let level = 0; level < MAX_SKIP_LIST_HEIGHT; level++) this.links[2 * level + 1] = 0;
   }
 
   get length(): number {
@@ -47,134 +77,242 @@ export class IndexableSkipList<K, V> {
     return this._height;
   }
 
-  _getNode(key: K): SkipListNode<K, V> | null {
-    let x = this._head;
-    for (let i = this._height - 1; i >= 0; i--) {
-      let next = x.next[i];
-      while (next !== null && this.comparator(key, next.key) > 0) {
-        x = next;
-        next = x.next[i];
-      }
-    }
-    const candidate = x.next[0];
-    return candidate !== null && this.comparator(key, candidate.key) === 0 ? candidate : null;
+  has(key: K): boolean {
+    return this.index.get(key) !== -1;
   }
 
   get(key: K): V | null {
-    const node = this._getNode(key);
-    return node === null ? null : node.value;
+    const node = this.index.get(key);
+    return node === -1 ? null : this.valueOf[node >> 1]!;
+  }
+
+  /** The position of the key in key order, from 0, added up from the widths; -1 when it is absent. */
+  indexOf(key: K): number {
+    if (this.index.get(key) === -1) return -1;
+    const { links, keyOf, comparator } = this;
+    let x = HEAD;
+    let position = 0;
+    for (let level = this._height - 1; level >= 0; level--) {
+      let next = links[x + 2 * level]!;
+      while (next !== NONE && comparator(keyOf[next >> 1]!, key) <= 0) {
+        position += links[next + 2 * level + 1]!;
+        x = next;
+        next = links[x + 2 * level]!;
+      }
+    }
+    return position - 1;
+  }
+
+  /**
+   * Walks down from the top level to the nodes that precede `key` on every level, noting for each level the
+   * position of that node. Positions count from where the walk began, which is all that widths need.
+   */
+  private descend(key: K): number {
+    const { links, keyOf, comparator, predecessors, positions, top } = this;
+    let x = HEAD;
+    let position = 0;
+    let level = this._height - 1;
+    this.topIndex = 0;
+    if (level === MAX_SKIP_LIST_HEIGHT - 1 && top.length > 0) {
+      let low = 0;
+      let high = top.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (comparator(keyOf[top[middle]! >> 1]!, key) < 0) low = middle + 1;
+        else high = middle;
+      }
+      if (low > 0) x = top[low - 1]!;
+      this.topIndex = low;
+      predecessors[level] = x;
+      positions[level] = 0;
+      level--;
+    }
+    for (; level >= 0; level--) {
+      let next = links[x + 2 * level]!;
+      while (next !== NONE && comparator(keyOf[next >> 1]!, key) < 0) {
+        position += links[next + 2 * level + 1]!;
+        x = next;
+        next = links[x + 2 * level]!;
+      }
+      predecessors[level] = x;
+      positions[level] = position;
+    }
+    return position;
   }
 
   /** Sets the key's value; returns the value it replaced, or null when the key is new. */
   insert(key: K, value: V): V | null {
-    // One descent finds both the key and the nodes that would precede it; loading a box inserts every key.
-    let height = this._height;
-    // fresh each time: long-lived scratch arrays holding new nodes cost the collector more than they save
-    const predecessors = new Array<SkipListNode<K, V>>(height + 1);
-    const positions = new Array<number>(height + 1);
-    let x = this._head;
-    let position = 0;
-    for (let i = height - 1; i >= 0; i--) {
-      let next = x.next[i];
-      while (next !== null && this.comparator(next.key, key) < 0) {
-        position += next.width[i];
-        x = next;
-        next = x.next[i];
-      }
-      predecessors[i] = x;
-      positions[i] = position;
-    }
-    const existing = x.next[0];
-    if (existing !== null && this.comparator(existing.key, key) === 0) {
-      const old = existing.value;
-      existing.value = value;
+    const existing = this.index.get(key);
+    if (existing !== -1) {
+      const old = this.valueOf[existing >> 1]!;
+      this.valueOf[existing >> 1] = value;
       return old;
     }
+    const position = this.descend(key) + 1;
 
-    let level = 0;
-    while (level < MAX_SKIP_LIST_HEIGHT - 1 && this.random() < 0.5) level++;
+    // each further level with probability one half, up to 11: eleven fair coins from one draw, counted up to
+    // the first that says stop (a draw of 0 goes all the way up)
+    const coins = Math.floor(this.random() * 2048);
+    let level = coins === 0 ? MAX_SKIP_LIST_HEIGHT - 1 : 31 - Math.clz32(coins & -coins);
+    let height = this._height;
     // grow by one level at most per insert, so the height follows the number of keys
     if (level >= height) {
       level = height;
-      predecessors[height] = this._head;
-      positions[height] = 0;
+      this.predecessors[height] = HEAD;
+      this.positions[height] = 0;
       this._height = ++height;
     }
 
-    const newPosition = position + 1;
-    // sized exactly: an array grown by push keeps room for 17 entries, which would double each node's memory
-    const node = new SkipListNode<K, V>(
-      key,
-      value,
-      new Array<SkipListNode<K, V> | null>(level + 1).fill(null),
-      new Array<number>(level + 1).fill(0),
-    );
+    const node = this.takeNode(level + 1);
+    if (level === MAX_SKIP_LIST_HEIGHT - 1) this.top.splice(this.topIndex, 0, node);
+    this.keyOf[node >> 1] = key;
+    this.valueOf[node >> 1] = value;
+    const { links, predecessors, positions } = this;
     for (let i = 0; i < height; i++) {
-      const predecessor = predecessors[i];
-      const successor = predecessor.next[i];
+      const at = predecessors[i]! + 2 * i;
+      const successor = links[at]!;
       if (i <= level) {
-        node.next[i] = successor;
-        node.width[i] = newPosition - positions[i];
-        predecessor.next[i] = node;
-        if (successor !== null) successor.width[i] = successor.width[i] + 1 - node.width[i];
-      } else if (successor !== null) {
-        successor.width[i] = successor.width[i] + 1;
+        const width = position - positions[i]!;
+        links[node + 2 * i] = successor;
+        links[node + 2 * i + 1] = width;
+        links[at] = node;
+        if (successor !== NONE) links[successor + 2 * i + 1] += 1 - width;
+      } else if (successor !== NONE) {
+        links[successor + 2 * i + 1]++;
       }
     }
+    this.index.set(key, node);
     this._length++;
+    this.version++;
     return null;
   }
 
   /** Removes the key; returns its value, or null when it was absent. */
   delete(key: K): V | null {
-    const node = this._getNode(key);
-    if (node === null) return null;
-
+    const node = this.index.get(key);
+    if (node === -1) return null;
+    this.descend(key);
+    const { links, predecessors } = this;
     const height = this._height;
-    let x = this._head;
-    for (let i = height - 1; i >= 0; i--) {
-      let next = x.next[i];
-      while (next !== null && this.comparator(next.key, key) < 0) {
-        x = next;
-        next = x.next[i];
-      }
-      const successor = x.next[i];
-      if (i < node.next.length) {
-        const after = node.next[i];
-        x.next[i] = after;
-        if (after !== null) after.width[i] = after.width[i] + node.width[i] - 1;
-      } else if (successor !== null) {
-        successor.width[i] = successor.width[i] - 1;
+    const nodeHeight = this.heights[node >> 1]!;
+    for (let i = 0; i < height; i++) {
+      const at = predecessors[i]! + 2 * i;
+      if (i < nodeHeight) {
+        const after = links[node + 2 * i]!;
+        links[at] = after;
+        if (after !== NONE) links[after + 2 * i + 1] += links[node + 2 * i + 1]! - 1;
+      } else {
+        const successor = links[at]!;
+        if (successor !== NONE) links[successor + 2 * i + 1]--;
       }
     }
+    if (nodeHeight === MAX_SKIP_LIST_HEIGHT) this.top.splice(this.topIndex, 1);
+    if (nodeHeight === height && height > 1 && links[2 * (height - 1)] === NONE) this._height--;
 
-    if (node.next.length === height && height > 1 && this._head.next[height - 1] === null) this._height--;
+    const value = this.valueOf[node >> 1]!;
+    this.index.delete(key);
+    // let go of the entry at once; the node waits for reuse at its height
+    this.keyOf[node >> 1] = undefined;
+    this.valueOf[node >> 1] = undefined;
+    this.free[nodeHeight]!.push(node);
     this._length--;
-    return node.value;
+    this.version++;
+    return value;
   }
 
-  *nodes(): IterableIterator<SkipListNode<K, V>> {
-    let node = this._head.next[0];
-    while (node !== null) {
-      yield node;
-      node = node.next[0];
+  /** A node of `height` levels: a freed one of that height, or a new one at the end of the arrays. */
+  private takeNode(height: number): number {
+    const reused = this.free[height]!.pop();
+    if (reused !== undefined) return reused;
+    const node = this.linksUsed;
+    this.linksUsed += 2 * height;
+    if (this.linksUsed > this.links.length) {
+      const size = Math.max(2 * this.links.length, this.linksUsed);
+      const links = new Int32Array(size).fill(NONE);
+      links.set(this.links);
+      this.links = links;
+      const heights = new Uint8Array(size >> 1);
+      heights.set(this.heights);
+      this.heights = heights;
     }
+    this.heights[node >> 1] = height;
+    for (let level = 0; level < height; level++) {
+      this.keyOf.push(undefined);
+      this.valueOf.push(undefined);
+    }
+    return node;
+  }
+
+  /** The node after the one the cursor is on, which held `key` when it was reached. */
+  private following(node: number, key: K): number {
+    // still the key's node: its level-0 link (a node that was freed has lost its key)
+    if (this.keyOf[node >> 1] === key) return this.links[node]!;
+    const { links, keyOf, comparator } = this;
+    let x = HEAD;
+    for (let level = this._height - 1; level >= 0; level--) {
+      let next = links[x + 2 * level]!;
+      while (next !== NONE && comparator(keyOf[next >> 1]!, key) <= 0) {
+        x = next;
+        next = links[x + 2 * level]!;
+      }
+    }
+    return links[x]!;
   }
 
   // keys and values walk the chain themselves: a generator inside a generator doubles the cost of each step
   *keys(): IterableIterator<K> {
-    let node = this._head.next[0];
-    while (node !== null) {
-      yield node.key;
-      node = node.next[0];
+    let node = this.links[HEAD]!;
+    while (node !== NONE) {
+      const key = this.keyOf[node >> 1]!;
+      yield key;
+      node = this.following(node, key);
     }
   }
 
   *values(): IterableIterator<V> {
-    let node = this._head.next[0];
-    while (node !== null) {
-      yield node.value;
-      node = node.next[0];
+    let node = this.links[HEAD]!;
+    while (node !== NONE) {
+      const key = this.keyOf[node >> 1]!;
+      yield this.valueOf[node >> 1]!;
+      node = this.following(node, key);
     }
   }
+
+  /** The head in a picture of the whole structure (made anew after each change). */
+  get _head(): SkipListNode<K, V> {
+    return this.currentPicture().head;
+  }
+
+  /** The nodes of that picture in key order. */
+  *nodes(): IterableIterator<SkipListNode<K, V>> {
+    yield* this.currentPicture().nodes;
+  }
+
+  private currentPicture(): { head: SkipListNode<K, V>; nodes: SkipListNode<K, V>[] } {
+    if (this.picture?.version === this.version) return this.picture;
+    const views = new Map<number, { key: K; value: V; next: (SkipListNode<K, V> | null)[]; width: number[] }>();
+    const view = (node: number) => {
+      let made = views.get(node);
+      if (made === undefined) {
+        made = { key: this.keyOf[node >> 1] as K, value: this.valueOf[node >> 1] as V, next: [], width: [] };
+        views.set(node, made);
+      }
+      return made;
+    };
+    const head = view(HEAD);
+    const nodes: SkipListNode<K, V>[] = [];
+    for (let node = this.links[HEAD]!; node !== NONE; node = this.links[node]!) {
+      nodes.push(view(node));
+    }
+    for (const [node, made] of views) {
+      for (let level = 0; level < this.heights[node >> 1]!; level++) {
+        const next = this.links[node + 2 * level]!;
+        made.next.push(next === NONE ? null : view(next));
+        made.width.push(this.links[node + 2 * level + 1]!);
+      }
+    }
+    this.picture = { version: this.version, head, nodes };
+    return this.picture;
+  }
 }
+
