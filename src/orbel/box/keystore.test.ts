@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame';
 import type { Key } from '../binary/key';
@@ -178,5 +179,77 @@ describe('Keystore', () => {
     deletion.insert(written);
     deletion.beginTransaction([Frame.deleted(0)]);
     expect(deletion.durableFrames()).toEqual([written]);
+  });
+});
+
+/** A write as the box makes it: new values and deletions of distinct keys. */
+type Write = [Key, string | null][];
+
+const keys: Key[] = [0, 1, 2, 3, 7, 4294967295, '', '0', 'a', 'ab', 'b'];
+const write: fc.Arbitrary<Write> = fc
+  .uniqueArray(fc.constantFrom(...keys), { minLength: 1, maxLength: 3 })
+  .chain((chosen) => fc.tuple(...chosen.map((key) => fc.tuple(fc.constant(key), fc.option(fc.string({ maxLength: 2 }), { freq: 3 })))));
+/** Start a write, or settle the oldest pending one: it reached the file, or it failed. */
+const step = fc.oneof(
+  { weight: 3, arbitrary: write.map((w) => ({ kind: 'write' as const, write: w })) },
+  fc.constantFrom({ kind: 'commit' as const }, { kind: 'fail' as const }),
+);
+
+function applied(base: ReadonlyMap<Key, string>, writes: readonly Write[]): Map<Key, string> {
+  const state = new Map(base);
+  for (const w of writes) {
+    for (const [key, value] of w) {
+      if (value === null) state.delete(key);
+      else state.set(key, value);
+    }
+  }
+  return state;
+}
+
+describe('Keystore against a sorted model', () => {
+  it('holds what the written and still pending writes give, in key order and at the right positions', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 60, size: 'max' }), (steps) => {
+        const { keystore } = setup();
+        // What reached the file, and the writes after it, oldest first. A write the keystore finds nothing to
+        // write for counts as done at once, after the writes before it, whatever becomes of them.
+        let durable = new Map<Key, string>();
+        const queue: { write: Write; pending: boolean }[] = [];
+        const settleDone = () => {
+          while (queue.length > 0 && !queue[0]!.pending) durable = applied(durable, [queue.shift()!.write]);
+        };
+        for (const s of steps) {
+          if (s.kind === 'write') {
+            const frames = s.write.map(([key, value]) => (value === null ? Frame.deleted(key) : new Frame(key, value)));
+            const before = applied(durable, queue.map((q) => q.write));
+            const pending = keystore.beginTransaction(frames);
+            // nothing to write only when the write changes nothing
+            if (!pending) expect(applied(before, [s.write])).toEqual(before);
+            queue.push({ write: s.write, pending });
+          } else {
+            settleDone();
+            if (queue.length === 0) continue;
+            const oldest = queue.shift()!.write;
+            if (s.kind === 'commit') {
+              keystore.commitTransaction();
+              durable = applied(durable, [oldest]);
+            } else {
+              keystore.cancelTransaction();
+            }
+            settleDone();
+          }
+          const model = applied(durable, queue.map((q) => q.write));
+          const sorted = [...model.keys()].sort(defaultKeyComparator);
+          expect([...keystore.getKeys()]).toEqual(sorted);
+          expect([...keystore.frames].map((f) => f.value)).toEqual(sorted.map((key) => model.get(key)));
+          expect(keystore.length).toBe(sorted.length);
+          for (const key of keys) {
+            expect(keystore._indexOf(key)).toBe(sorted.indexOf(key));
+            expect(keystore.containsKey(key)).toBe(model.has(key));
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

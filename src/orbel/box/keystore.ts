@@ -10,9 +10,14 @@ import type { KeyComparator } from './key_comparator';
 export class KeyTransaction {
   readonly added: Key[] = [];
   readonly deleted = new Map<Key, Frame>();
+  /**
+   * Keys it deletes that an earlier pending write had already taken out of the index: nothing was displaced,
+   * but should that earlier write fail, this deletion must still hold, so it takes over the earlier undo.
+   */
+  readonly removed: Key[] = [];
 
   touches(key: Key): boolean {
-    return this.deleted.has(key) || this.added.includes(key);
+    return this.deleted.has(key) || this.added.includes(key) || this.removed.includes(key);
   }
 }
 
@@ -54,6 +59,11 @@ export class Keystore {
 
   get(key: Key): Frame | null {
     return this.store.get(key);
+  }
+
+  /** The key's position in key order, from 0, as the index's widths give it; -1 when absent. */
+  _indexOf(key: Key): number {
+    return this.store.indexOf(key);
   }
 
   getKeys(): IterableIterator<Key> {
@@ -139,8 +149,9 @@ export class Keystore {
       if (!frame.deleted) transaction.added.push(frame.key);
       const displaced = this.insert(frame);
       if (displaced !== null) transaction.deleted.set(frame.key, displaced);
+      else if (frame.deleted && this.transactions.some((t) => t.touches(frame.key))) transaction.removed.push(frame.key);
     }
-    if (transaction.added.length > 0 || transaction.deleted.size > 0) {
+    if (transaction.added.length > 0 || transaction.deleted.size > 0 || transaction.removed.length > 0) {
       this.transactions.push(transaction);
       return true;
     }
@@ -215,7 +226,8 @@ export class Keystore {
   private durablePredecessor(key: Key): Frame | null {
     for (let i = this.transactions.length - 1; i >= 0; i--) {
       const transaction = this.transactions[i]!;
-      if (!transaction.touches(key)) continue;
+      // a deletion of a key that was already out of the index leaves its durable frame to the older writes
+      if (!transaction.deleted.has(key) && !transaction.added.includes(key)) continue;
       const displaced = transaction.deleted.get(key);
       // the write gave the key its first value: nothing older exists
       if (displaced === undefined) return null;
