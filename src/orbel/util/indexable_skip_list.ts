@@ -51,14 +51,14 @@ export class IndexableSkipList<K, V> {
   private version = 0;
   private picture: { version: number; head: SkipListNode<K, V>; nodes: SkipListNode<K, V>[] } | null = null;
   /**
-   * The nodes of the top level while the list is at its greatest height, in key order. Once the height can
-   * grow no further the top level gets longer with every key; a binary search here replaces the walk along it.
+   * The last node of each level (the head for an empty level) and its position. A key above all others, the
+   * usual case while a box file loads and for automatic keys, goes in after these without a descent.
    */
-  private readonly top: number[] = [];
-  // one descent's nodes and positions per level, and its place in `top`, reused by every insert and delete
+  private readonly tails = new Int32Array(MAX_SKIP_LIST_HEIGHT).fill(HEAD);
+  private readonly tailPositions = new Int32Array(MAX_SKIP_LIST_HEIGHT);
+  // one descent's nodes and their positions per level, reused by every insert and delete
   private readonly predecessors = new Int32Array(MAX_SKIP_LIST_HEIGHT + 1);
   private readonly positions = new Int32Array(MAX_SKIP_LIST_HEIGHT + 1);
-  private topIndex = 0;
 
   constructor(
     private readonly comparator: Comparator<K>,
@@ -104,30 +104,23 @@ export class IndexableSkipList<K, V> {
   }
 
   /**
-   * Walks down from the top level to the nodes that precede `key` on every level, noting for each level the
-   * position of that node. Positions count from where the walk began, which is all that widths need.
+   * Finds the nodes that precede `key` on every level and their positions; answers the position reached on
+   * level 0. A key after the last one takes the tails; any other walks down from the top level.
    */
   private descend(key: K): number {
-    const { links, keyOf, comparator, predecessors, positions, top } = this;
+    const { links, keyOf, comparator, predecessors, positions, tails, tailPositions } = this;
+    const height = this._height;
+    const last = tails[0]!;
+    if (last === HEAD || comparator(keyOf[last >> 1]!, key) < 0) {
+      for (let level = 0; level < height; level++) {
+        predecessors[level] = tails[level]!;
+        positions[level] = tailPositions[level]!;
+      }
+      return this._length;
+    }
     let x = HEAD;
     let position = 0;
-    let level = this._height - 1;
-    this.topIndex = 0;
-    if (level === MAX_SKIP_LIST_HEIGHT - 1 && top.length > 0) {
-      let low = 0;
-      let high = top.length;
-      while (low < high) {
-        const middle = (low + high) >>> 1;
-        if (comparator(keyOf[top[middle]! >> 1]!, key) < 0) low = middle + 1;
-        else high = middle;
-      }
-      if (low > 0) x = top[low - 1]!;
-      this.topIndex = low;
-      predecessors[level] = x;
-      positions[level] = 0;
-      level--;
-    }
-    for (; level >= 0; level--) {
+    for (let level = height - 1; level >= 0; level--) {
       let next = links[x + 2 * level]!;
       while (next !== NONE && comparator(keyOf[next >> 1]!, key) < 0) {
         position += links[next + 2 * level + 1]!;
@@ -164,10 +157,9 @@ export class IndexableSkipList<K, V> {
     }
 
     const node = this.takeNode(level + 1);
-    if (level === MAX_SKIP_LIST_HEIGHT - 1) this.top.splice(this.topIndex, 0, node);
     this.keyOf[node >> 1] = key;
     this.valueOf[node >> 1] = value;
-    const { links, predecessors, positions } = this;
+    const { links, predecessors, positions, tails, tailPositions } = this;
     for (let i = 0; i < height; i++) {
       const at = predecessors[i]! + 2 * i;
       const successor = links[at]!;
@@ -180,6 +172,12 @@ export class IndexableSkipList<K, V> {
       } else if (successor !== NONE) {
         links[successor + 2 * i + 1]++;
       }
+      // the new node ends its levels when it follows their last node; else it comes before that node
+      if (predecessors[i] !== tails[i]) tailPositions[i]++;
+      else if (i <= level) {
+        tails[i] = node;
+        tailPositions[i] = position;
+      }
     }
     this.index.set(key, node);
     this._length++;
@@ -191,8 +189,8 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | null {
     const node = this.index.get(key);
     if (node === -1) return null;
-    this.descend(key);
-    const { links, predecessors } = this;
+    const position = this.descend(key) + 1;
+    const { links, predecessors, positions, tails, tailPositions } = this;
     const height = this._height;
     const nodeHeight = this.heights[node >> 1]!;
     for (let i = 0; i < height; i++) {
@@ -205,8 +203,13 @@ export class IndexableSkipList<K, V> {
         const successor = links[at]!;
         if (successor !== NONE) links[successor + 2 * i + 1]--;
       }
+      if (tails[i] === node) {
+        tails[i] = predecessors[i]!;
+        tailPositions[i] = positions[i]!;
+      } else if (tailPositions[i]! > position) {
+        tailPositions[i]--;
+      }
     }
-    if (nodeHeight === MAX_SKIP_LIST_HEIGHT) this.top.splice(this.topIndex, 1);
     if (nodeHeight === height && height > 1 && links[2 * (height - 1)] === NONE) this._height--;
 
     const value = this.valueOf[node >> 1]!;
