@@ -15,7 +15,9 @@ const TIMETABLE: { course: CourseData; weekday: number; first: number; last: num
   { course: course({ name: '周日课', column: 7, row: 7, rowSpan: 1 }), weekday: 7, first: 7, last: 7 },
   { course: course({ name: '线性代数', column: 2, row: 1, rowSpan: 4 }), weekday: 2, first: 1, last: 4 },
   { course: course({ name: '概率论', column: 2, row: 2, rowSpan: 2 }), weekday: 2, first: 2, last: 3 },
+  { course: course({ name: '计算机组成原理课程设计实验', classroom: 'C303', column: 4, row: 6, rowSpan: 1 }), weekday: 4, first: 6, last: 6 },
 ];
+const LONG_NAME = '计算机组成原理课程设计实验';
 
 /** A working directory with the settings and the timetable written by the store's own code. */
 function workingDir(mode: TableMode): Promise<string> {
@@ -106,6 +108,20 @@ test('a stored timetable shows each course in its day and sections, overlaps wit
         [probability.x + probability.width / 2, probability.y + 10],
       );
       expect(top).toBe('概率论');
+    });
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
+  }
+});
+
+test('a text too long for its block fades out at the bottom; one that fits does not', async () => {
+  const cwd = await workingDir(TableMode.A);
+  try {
+    await withHost(cwd, async (page) => {
+      const faded = (name: string) =>
+        block(page, name).evaluate((el) => [el, ...el.querySelectorAll('*')].filter((e) => getComputedStyle(e).maskImage !== 'none').length);
+      await expect.poll(() => faded(LONG_NAME)).toBe(1);
+      expect(await faded('高等数学')).toBe(0);
     });
   } finally {
     await rm(cwd, { recursive: true, force: true });

@@ -1,4 +1,5 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import './course_block.css';
 
 export interface BlockLook {
   readonly radius: number;
@@ -15,68 +16,66 @@ export interface CourseBlockProps {
   readonly fill: string;
   readonly top: number;
   readonly height: number;
-  readonly look: BlockLook;
+  /** the look's values that change how much text fits (see `fitOf`) */
+  readonly fit: string;
 }
 
 const SHADOW = '2px 3px 6px 0.8px rgba(0, 0, 0, 0.26)';
-const EASE = '500ms ease-in-out';
 
 /**
- * One course on the grid, filling its slot. Changes of fill, radius, shadow, margin and padding animate, so a
- * settings change or a week switch reads as one movement instead of a jump.
+ * The look of every block and cell of the grid as the custom properties its style sheet reads: set once on
+ * the grid, so a block only says where it is and how it is filled. A change of fill, radius, shadow, margin
+ * or padding animates (the style sheet's transitions), so a settings change or a week switch reads as one
+ * movement instead of a jump.
  */
-export const CourseBlock = memo(function CourseBlock({ name, classroom, fill, top, height, look }: CourseBlockProps) {
+export function lookProperties(look: BlockLook, boxColor: string): CSSProperties {
+  return {
+    '--course-margin': `${look.margin}px`,
+    '--course-padding': `${look.padding}px`,
+    '--course-radius': `${look.radius}px`,
+    '--course-shadow': look.shadow ? SHADOW : 'none',
+    '--course-font-size': `${look.fontSize}px`,
+    '--course-box-color': boxColor,
+  } as CSSProperties;
+}
+
+/** What decides, besides the texts and the height, whether a block's text fits. */
+export function fitOf(look: BlockLook): string {
+  return `${look.fontSize} ${look.margin} ${look.padding}`;
+}
+
+// text boxes whose fit may have changed, measured together once the grid is built
+const unmeasured = new Set<HTMLElement>();
+
+/**
+ * Marks the text boxes of the blocks built since the last call that do not fit, so they fade out at the
+ * bottom, and unmarks those that fit now. The grid calls it after each build: every size is read first and
+ * every mark set after, as a mark set between two reads would cost a style pass per block.
+ */
+export function markOverflowingTexts(): void {
+  if (unmeasured.size === 0) return;
+  const texts = [...unmeasured].filter((el) => el.isConnected);
+  unmeasured.clear();
+  const overflows = texts.map((el) => el.scrollHeight > el.clientHeight + 1);
+  texts.forEach((el, i) => {
+    if (overflows[i] !== el.hasAttribute('data-overflows')) el.toggleAttribute('data-overflows', overflows[i]);
+  });
+}
+
+/** One course on the grid, filling its slot. */
+export const CourseBlock = memo(function CourseBlock({ name, classroom, fill, top, height, fit }: CourseBlockProps) {
   const text = useRef<HTMLDivElement>(null);
-  const [overflows, setOverflows] = useState(false);
+  // a new fill or place (a week switch) leaves the fit as it was: no measuring then
   useLayoutEffect(() => {
-    const el = text.current;
-    if (el) setOverflows(el.scrollHeight > el.clientHeight + 1);
-  }, [name, classroom, height, look.fontSize, look.margin, look.padding]);
+    if (text.current) unmeasured.add(text.current);
+  }, [name, classroom, height, fit]);
   return (
-    <div
-      data-testid="course-block"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top,
-        height,
-        boxSizing: 'border-box',
-        padding: look.margin,
-        transition: `padding ${EASE}`,
-      }}
-    >
-      <div
-        style={{
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: look.padding,
-          backgroundColor: fill,
-          borderRadius: look.radius,
-          boxShadow: look.shadow ? SHADOW : 'none',
-          transition: `background-color ${EASE}, border-radius ${EASE}, box-shadow ${EASE}, padding ${EASE}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          ref={text}
-          style={{
-            maxHeight: '100%',
-            overflow: 'hidden',
-            textAlign: 'center',
-            color: '#ffffff',
-            fontSize: look.fontSize,
-            lineHeight: 1.2,
-            overflowWrap: 'anywhere',
-            // text that does not fit fades out at the bottom instead of being cut mid-line
-            maskImage: overflows ? 'linear-gradient(to bottom, #000 calc(100% - 1.2em), transparent)' : 'none',
-          }}
-        >
-          <span style={{ fontWeight: 700 }}>{name}</span>
-          {classroom !== '' && <span style={{ fontWeight: 400 }}>{`@${classroom}`}</span>}
+    <div data-testid="course-block" className="course-block" style={{ top, height }}>
+      <div className="course-block-fill" style={{ backgroundColor: fill }}>
+        {/* the name is the box's own (bold) text: one inline box less to lay out per block */}
+        <div ref={text} className="course-block-text">
+          {name}
+          {classroom !== '' && <span className="course-block-room">{`@${classroom}`}</span>}
         </div>
       </div>
     </div>

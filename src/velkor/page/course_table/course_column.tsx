@@ -4,7 +4,7 @@ import type { IdentityType } from '../../model/enumerations';
 import { TableMode } from '../../model/enumerations';
 import type { VelkorContext } from '../../app/context';
 import { colorToCss } from '../week_header/color_css';
-import { CourseBlock, type BlockLook } from './course_block';
+import { CourseBlock } from './course_block';
 import { courseKey } from './course_keys';
 import { EventLayer } from './event_layer';
 import { courseColor, type PlacedColumn } from './placement';
@@ -15,29 +15,19 @@ export interface CourseColumnProps {
   readonly week: number;
   readonly rowHeight: number;
   readonly rows: number;
-  readonly look: BlockLook;
-  /** CSS colour of the empty cells of layout C */
-  readonly boxColor: string;
+  /** see `fitOf` */
+  readonly fit: string;
   readonly context: VelkorContext;
   readonly courseMap: CourseMap;
   readonly identity: () => IdentityType;
 }
 
-function BoxBackgroundLayer({ rows, rowHeight, look, boxColor }: { rows: number; rowHeight: number; look: BlockLook; boxColor: string }) {
+function BoxBackgroundLayer({ rows, rowHeight }: { rows: number; rowHeight: number }) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {Array.from({ length: rows }, (_, i) => (
-        <div key={i} data-testid="box-cell" style={{ height: rowHeight, boxSizing: 'border-box', padding: look.margin }}>
-          <div
-            style={{
-              height: '100%',
-              boxSizing: 'border-box',
-              padding: look.padding,
-              backgroundColor: boxColor,
-              border: '0.2px solid #9e9e9e',
-              borderRadius: look.radius,
-            }}
-          />
+        <div key={i} data-testid="box-cell" className="course-box-cell" style={{ height: rowHeight }}>
+          <div />
         </div>
       ))}
     </div>
@@ -46,14 +36,14 @@ function BoxBackgroundLayer({ rows, rowHeight, look, boxColor }: { rows: number;
 
 /** One weekday: the cells of layout C, the blocks in paint order, and the layer that takes the taps. */
 export const CourseColumn = memo(function CourseColumn(props: CourseColumnProps) {
-  const { column, mode, week, rowHeight, rows, look, boxColor } = props;
+  const { column, mode, week, rowHeight, rows, fit } = props;
   return (
     <div
       data-testid="course-column"
       data-weekday={column.weekday}
       style={{ flex: 2, minWidth: 0, position: 'relative', height: rows * rowHeight, overflow: 'hidden' }}
     >
-      {mode === TableMode.C && <BoxBackgroundLayer rows={rows} rowHeight={rowHeight} look={look} boxColor={boxColor} />}
+      {mode === TableMode.C && <BoxBackgroundLayer rows={rows} rowHeight={rowHeight} />}
       {column.blocks.map((block) => (
         <CourseBlock
           key={`${courseKey(block.course)}:${block.firstRow}`}
@@ -62,7 +52,7 @@ export const CourseColumn = memo(function CourseColumn(props: CourseColumnProps)
           fill={colorToCss(courseColor(block.course, week))}
           top={(block.firstRow - 1) * rowHeight}
           height={block.rowCount * rowHeight}
-          look={look}
+          fit={fit}
         />
       ))}
       <EventLayer

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useVelkorContext } from '../../app/context';
 import { useRecord, useRecordField } from '../../app/shared_records';
@@ -6,7 +6,7 @@ import { useSharedRecords } from '../../app/shared_records_context';
 import { localPictureUrl } from '../../../platform/local_picture';
 import { colorToCss } from '../week_header/color_css';
 import { isDarkMode, readableTextOn } from '../../utils/utils';
-import type { BlockLook } from './course_block';
+import { fitOf, lookProperties, markOverflowingTexts, type BlockLook } from './course_block';
 import { CourseColumn } from './course_column';
 import { placeWeek } from './placement';
 import { TableSidebar } from './table_sidebar';
@@ -78,7 +78,14 @@ export function CourseTable({ weekIndex }: { weekIndex: number }) {
     settings.courseBackgroundPath,
     useBackgroundVersion(settings.showCourseBackground, settings.courseBackgroundPath),
   );
-  const identity = () => settings.identityType;
+  // stable, so that the columns (each a memo) render again only when their own inputs change
+  const identity = useCallback(() => settings.identityType, [settings]);
+  const boxColor = colorToCss(settings.boxColor);
+  const lookStyle = useMemo(() => lookProperties(look, boxColor), [look, boxColor]);
+  const fit = fitOf(look);
+
+  // after every build, once all blocks are in place: the texts that may fit or not anew
+  useLayoutEffect(markOverflowingTexts);
 
   return (
     // no scrollbar, as in the week pager: a desktop scrollbar would narrow the grid alone and move its day
@@ -87,6 +94,7 @@ export function CourseTable({ weekIndex }: { weekIndex: number }) {
       <div
         data-testid="course-grid"
         style={{
+          ...lookStyle,
           display: 'flex',
           alignItems: 'flex-start',
           backgroundImage: picture ? `url("${picture}")` : undefined,
@@ -104,8 +112,7 @@ export function CourseTable({ weekIndex }: { weekIndex: number }) {
             week={week}
             rowHeight={rowHeight}
             rows={rows}
-            look={look}
-            boxColor={colorToCss(settings.boxColor)}
+            fit={fit}
             context={context}
             courseMap={courseMap}
             identity={identity}
