@@ -2,7 +2,18 @@
 // 80 courses rendered from scratch, and a switch to the next week on a mounted grid, in each of the three
 // layouts, against rendering an empty grid in the same run. Each time is the main-thread work of one frame:
 // React render and commit plus style and layout (forced by reading a size); painting runs on the compositor
-// between the runs. Target: under 16 ms per frame.
+// between the runs. Targets: every frame under 16 ms; the full week in layout A at most 2x the empty grid and
+// under 8 ms.
+//
+// Where a full week's frame went (CPU profile and trace of the page through the DevTools protocol), before:
+// 14.7 ms, 3.7x the empty grid's 4.0 ms. Style and layout 9.4 ms (layout 6.1, style 2.5), forced inside the
+// commit by each block's own measuring of its text; script 5.5 ms, of which 2 ms set some fifteen inline
+// style properties on each of a block's three boxes, and a second render of every block whose text overflows.
+// After: about 10.5 ms, 2.6x. A block sets only its place and fill (the rest is a style sheet and custom
+// properties of the grid), the texts are measured together once the grid is built, and a week switch
+// measures nothing; script is down to about 1.5 ms. What is left is the layout of the blocks' texts: the same
+// blocks without text lay out in under a third of the time, so laying out 80 Chinese texts in narrow columns
+// costs about as much as the whole empty grid, and the full week stays above 2x on this machine.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +26,8 @@ import { REPO_ROOT } from '../test/e2e/fixtures/host';
 const RUNS = 50;
 const WARM_UP = 5;
 const TARGET_MS = 16;
+const FULL_WEEK_RATIO = 2;
+const FULL_WEEK_MS = 8;
 const ORIGIN = 'http://grid-bench.localhost';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg' };
 
@@ -61,18 +74,25 @@ async function main(): Promise<void> {
     const empty = median(await run('bench.mount(false, 0)'));
     console.log(`empty grid: ${empty.toFixed(2)} ms per frame`);
     let worst = 0;
+    let fullWeekA = 0;
     for (const [mode, name] of ['A', 'B', 'C'].entries()) {
       const mount = median(await run(`bench.mount(true, ${mode})`));
       const blocks = await page.evaluate<number>('window.gridBench.blocks()');
       await page.evaluate(`window.gridBench.mount(true, ${mode})`);
       const week = median(await run('bench.week(i % 2)'));
       worst = Math.max(worst, mount, week);
+      if (name === 'A') fullWeekA = mount;
       console.log(
         `layout ${name}: ${blocks} blocks; full week ${mount.toFixed(2)} ms (${(mount / empty).toFixed(2)}x empty), ` +
           `week switch ${week.toFixed(2)} ms (${(week / empty).toFixed(2)}x empty)`,
       );
     }
     console.log(`slowest frame ${worst.toFixed(2)} ms, target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'NOT met'}`);
+    const fullWeekMet = fullWeekA / empty <= FULL_WEEK_RATIO && fullWeekA < FULL_WEEK_MS;
+    console.log(
+      `full week in layout A ${(fullWeekA / empty).toFixed(2)}x empty, ${fullWeekA.toFixed(2)} ms, ` +
+        `target at most ${FULL_WEEK_RATIO}x and under ${FULL_WEEK_MS} ms: ${fullWeekMet ? 'met' : 'NOT met'}`,
+    );
   } finally {
     await browser.close();
     await rm(outDir, { recursive: true, force: true });

@@ -1,5 +1,20 @@
 // Throughput of the box file codec: frame encoding and decoding against a raw copy of the same bytes, and the
-// page-side CRC-32 against zlib's native one. Run alone with `npx tsx bench/orbel_binary.ts`.
+// page-side CRC-32 against zlib's native one. Targets: encode and decode at least 400 MB/s each, CRC-32 at
+// least half of zlib's speed. Run alone with `npx tsx bench/orbel_binary.ts`.
+//
+// Where the time went (node --cpu-prof), before: encode 124 MB/s, decode 126 MB/s, CRC-32 0.34x zlib.
+// Decoding spent 18% in the platform's text decoder (four non-ASCII texts a record, a call each), 11% building
+// short ASCII texts character by character, 10% filling typed lists, which are array subclasses whose element
+// stores take the engine's slow path, 10% in the checksum and the rest in the value dispatch and the maps.
+// Encoding spent 15% in the platform's text encoder and the unpaired-surrogate check, 12% in the buffer's
+// room check (not inlined), 10% in the checksum. The checksum did slicing-by-16 with four lookups a word.
+// After: encode about 230 MB/s, decode about 210 MB/s, CRC-32 about 0.51x. The checksum looks up 11-bit parts
+// (three a word) and each reader or writer makes its word view once; texts of up to 32 bytes are coded here,
+// with a cache of the last texts decoded; typed lists are filled as plain arrays and tagged. Decoding now
+// goes about 17% to building the maps, 17% to the texts, 17% to the checksum, 10% to the dispatch and 8% to
+// tagging the lists (about 80 ns each). Per record of this bench (a map of 8 entries, two typed lists, 13
+// texts, 340 bytes) that leaves a floor of about 1.1 us, near 300 MB/s, in this engine; 400 MB/s would need
+// another form for maps and typed lists, which callers rely on.
 import { crc32 } from 'node:zlib';
 import { BinaryWriterImpl, Crc32, Frame, FrameHelper, IntList, StringList } from '../src/orbel/binary';
 import { TypeRegistryImpl } from '../src/orbel/registry';
@@ -60,9 +75,10 @@ const crcOurs = mbPerSecond(crcInput.length, () => Crc32.compute(crcInput));
 const crcZlib = mbPerSecond(crcInput.length, () => crc32(crcInput));
 
 const f = (n: number): string => n.toFixed(1);
+const atLeast = (value: number, least: number, unit: string): string => `target at least ${least}${unit}: ${value >= least ? 'met' : 'NOT met'}`;
 console.log(`orbel_binary: ${FRAMES} frames, ${bytes.length} bytes`);
 console.log(`  raw Buffer copy   ${f(copy)} MB/s (baseline)`);
-console.log(`  frame encode      ${f(encode)} MB/s, ratio to copy ${(encode / copy).toFixed(4)}`);
-console.log(`  frame decode      ${f(decode)} MB/s, ratio to copy ${(decode / copy).toFixed(4)}`);
+console.log(`  frame encode      ${f(encode)} MB/s, ratio to copy ${(encode / copy).toFixed(4)}   ${atLeast(encode, 400, ' MB/s')}`);
+console.log(`  frame decode      ${f(decode)} MB/s, ratio to copy ${(decode / copy).toFixed(4)}   ${atLeast(decode, 400, ' MB/s')}`);
 console.log(`  CRC-32 (ours)     ${f(crcOurs)} MB/s`);
-console.log(`  CRC-32 (zlib)     ${f(crcZlib)} MB/s, ours/zlib ratio ${(crcOurs / crcZlib).toFixed(4)}`);
+console.log(`  CRC-32 (zlib)     ${f(crcZlib)} MB/s, ours/zlib ratio ${(crcOurs / crcZlib).toFixed(4)}   ${atLeast(crcOurs / crcZlib, 0.5, 'x')}`);

@@ -1,12 +1,29 @@
 // The store's headline figures on real files, each against the plain node:fs way of moving the same bytes:
 // 10,000 appended records against an fs write loop, opening a 10 MB box against readFile, and compacting a
-// 10 MB box against copying the file (whole, and in the compaction's chunk size). Run alone with `npx tsx bench/orbel_store.ts`.
+// 10 MB box against copying the file (whole, and in the compaction's chunk size). Target: opening at most 5x
+// readFile. Run alone with `npx tsx bench/orbel_store.ts`.
+//
+// Where the opening's time went (node --cpu-prof), before: 13.7x readFile, with readFile and the checksum of
+// every frame alone at 4.7x. A quarter went to the collector (10 MB of texts kept, copied out of the young
+// generation, and the index's node objects), 13% to the checksum at 1.5 GB/s, 8% to index inserts, the rest
+// to decoding and to the garbage of the bench's own earlier steps, now collected before each timed round.
+// After: about 9x (20 ms for 10 MB; this machine's readFile takes 2.2 ms). Of it: the checksum 6 ms (frames
+// of 1 KB at 1.7 GB/s), the platform's text decoder 3.5 ms (10,000 calls of 0.35 us), the collector 3.5 ms,
+// the index 2.5 ms (a key above all others goes in without a descent), frames and reads 2 ms. Values must be
+// decoded whole at opening and every frame checked, so about 14 ms, near 6x, is the floor here.
 import { copyFile, mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { BinaryWriterImpl, Crc32, Frame } from '../src/orbel/binary';
 import { OrbelImpl } from '../src/orbel/box/orbel_impl';
 import { NodeFileService } from '../src/platform/node/node_file_service';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+/** Before each timed opening: the garbage of the round before is collected, as an app starts with a fresh heap. */
+const freshHeap = async (): Promise<void> => gc();
 
 const dir = await mkdtemp(join(tmpdir(), 'orbel-bench-'));
 const fs = new NodeFileService({ roots: [dir] });
@@ -40,7 +57,8 @@ async function best(rounds: number, prepare: () => Promise<void>, run: () => Pro
   return fastest;
 }
 
-const rows: [string, number, number][] = [];
+/** what, store ms, plain ms, and the greatest ratio allowed where there is a target */
+const rows: [string, number, number, number?][] = [];
 
 // ---- 10,000 appends ----
 const APPENDS = 10_000;
@@ -97,18 +115,18 @@ const size = (await stat(bigPath)).size;
 
 const openStore = await best(
   5,
-  async () => undefined,
+  freshHeap,
   async () => {
     const store = newStore();
     await store.openBox('big');
     await store.close();
   },
 );
-const openPlain = await best(5, async () => undefined, () => readFile(bigPath));
-rows.push([`opening a ${(size / 1048576).toFixed(1)} MB box`, openStore, openPlain]);
+const openPlain = await best(5, freshHeap, () => readFile(bigPath));
+rows.push([`opening a ${(size / 1048576).toFixed(1)} MB box`, openStore, openPlain, 5]);
 // What opening cannot do without: the whole-file read plus the page-side checksum of every frame. The gap to
 // the store row is decoding every value and indexing every key; the gap to readFile is the checksum.
-const openFloor = await best(5, async () => undefined, async () => {
+const openFloor = await best(5, freshHeap, async () => {
   const bytes = await readFile(bigPath);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   for (let at = 0; at < bytes.length; ) {
@@ -162,7 +180,9 @@ const compactChunked = await best(
 rows.push(['  against a 64000-byte chunked copy', compactStore, compactChunked]);
 
 console.log(`${'what'.padEnd(36)} ${'store'.padStart(10)} ${'plain fs'.padStart(10)}   ratio`);
-for (const [what, store, plain] of rows) {
-  console.log(`${what.padEnd(36)} ${store.toFixed(1).padStart(7)} ms ${plain.toFixed(1).padStart(7)} ms   ${(store / plain).toFixed(2)}x`);
+for (const [what, store, plain, most] of rows) {
+  const ratio = store / plain;
+  const target = most === undefined ? '' : `   target at most ${most}x: ${ratio <= most ? 'met' : 'NOT met'}`;
+  console.log(`${what.padEnd(36)} ${store.toFixed(1).padStart(7)} ms ${plain.toFixed(1).padStart(7)} ms   ${ratio.toFixed(2)}x${target}`);
 }
 await rm(dir, { recursive: true, force: true });
