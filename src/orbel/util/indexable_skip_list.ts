@@ -139,6 +139,7 @@ export class IndexableSkipList<K, V> {
     if (existing !== -1) {
       const old = this.valueOf[existing >> 1]!;
       this.valueOf[existing >> 1] = value;
+      this.version++;
       return old;
     }
     const position = this.descend(key) + 1;
