@@ -46,7 +46,12 @@ export function defineBrowserMethods(def: Define, browser: HostBrowser): void {
     await browser.goBack(session, id);
     return done;
   });
-  windowCall('evaluate', ['source'], (a, session, id) => browser.evaluate(session, id, a.string(1, 'source')));
+  windowCall('evaluate', ['source', 'options'], (a, session, id) => {
+    const { awaitLoad = false, userGesture = false } = a.options(2, 'options', ['awaitLoad', 'userGesture']);
+    if (typeof awaitLoad !== 'boolean') return a.fail('options.awaitLoad', 'true or false');
+    if (typeof userGesture !== 'boolean') return a.fail('options.userGesture', 'true or false');
+    return browser.evaluate(session, id, a.string(1, 'source'), { awaitLoad, userGesture });
+  });
   windowCall('html', [], (_a, session, id) => browser.html(session, id));
   windowCall('bringToFront', [], async (_a, session, id) => {
     await browser.bringToFront(session, id);

@@ -5,7 +5,7 @@ import type { HostServices } from './services';
 import type { BrowserEvent, BrowserEventBatch, HandlerOutcome } from '../../src/platform/bridge/browser_wire';
 import { EmbeddedBrowserError } from '../../src/platform/errors';
 import { EventQueue } from '../browser/event_queue';
-import type { HostBrowser } from '../browser/host_browser';
+import type { HostBrowser, ScriptOptions } from '../browser/host_browser';
 import { FakeDownloadService, FakePackageInstaller } from '../../src/platform/fake/fake_download_service';
 import { MemoryFileService } from '../../src/platform/fake/memory_file_service';
 import { MemoryPreferenceService } from '../../src/platform/fake/memory_preference_service';
@@ -99,8 +99,9 @@ export class RecordingHostBrowser implements HostBrowser {
   async goBack(session: string, id: string): Promise<void> {
     this.#use(session, id, 'goBack');
   }
-  async evaluate(session: string, id: string, source: string): Promise<unknown> {
-    this.#use(session, id, `evaluate ${source}`);
+  async evaluate(session: string, id: string, source: string, options: ScriptOptions): Promise<unknown> {
+    const how = [options.awaitLoad ? ' awaiting the load' : '', options.userGesture ? ' as a tap' : ''].join('');
+    this.#use(session, id, `evaluate${how} ${source}`);
     return null;
   }
   async html(session: string, id: string): Promise<string> {

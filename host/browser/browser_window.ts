@@ -1,8 +1,9 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 import type { BrowserEvent } from '../../src/platform/bridge/browser_wire';
-import { isWebAddress, type BrowserToastKind } from '../../src/platform/embedded_browser';
+import { isWebAddress, type BrowserToastKind, type WindowGoneReason } from '../../src/platform/embedded_browser';
 import { EmbeddedBrowserError } from '../../src/platform/errors';
 import { callInPage, evaluateScript } from './evaluate';
+import type { ScriptOptions } from './host_browser';
 import { SHOW_TOAST } from './page_scripts';
 
 type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -22,6 +23,9 @@ interface History {
 
 // a load that is not answered in this time is left to go on in the window; the caller stops waiting
 const LOAD_WAIT_MS = 15_000;
+// a page that keeps its main thread busy this long (a script that never ends) has what runs there stopped, so
+// that neither the app nor the host waits for it for good
+const PAGE_BUSY_MS = 10_000;
 // a few certificate failures remembered until their load's failure arrives
 const REJECTIONS_KEPT = 16;
 
@@ -41,19 +45,30 @@ export class BrowserWindowHost {
   readonly #rejections = new Map<string, string>();
   /** windows the page opened that could not be shown in this one; they go with it */
   readonly #children = new Set<Page>();
+  readonly #mainFrameId: string;
+  /** loads of another document the main frame was asked for */
+  #loadRequests = 0;
+  /** until the load asked for last has ended */
+  #loading: Promise<void> | null = null;
+  /** why the window goes, when the app did not close it */
+  #goneReason: WindowGoneReason = 'closed';
   #closing = false;
 
-  private constructor(page: Page, cdp: CDPSession, blankEntry: number, emit: (event: WindowEvent) => void) {
+  private constructor(page: Page, cdp: CDPSession, blankEntry: number, mainFrameId: string, emit: (event: WindowEvent) => void) {
     this.page = page;
     this.#cdp = cdp;
     this.#blankEntry = blankEntry;
+    this.#mainFrameId = mainFrameId;
     this.#emit = emit;
   }
 
   /** `cdp` is the page's session on which certificate failures are already answered (see `BrowserWindows`). */
   static async attach(page: Page, cdp: CDPSession, emit: (event: WindowEvent) => void, onGone: () => void): Promise<BrowserWindowHost> {
     const history = (await cdp.send('Page.getNavigationHistory')) as History;
-    const window = new BrowserWindowHost(page, cdp, history.entries[0]?.id ?? -1, emit);
+    // the page's own requests for a load are told on this session before the answer of the script that made them
+    await cdp.send('Page.enable');
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const window = new BrowserWindowHost(page, cdp, history.entries[0]?.id ?? -1, frameTree.frame.id, emit);
     window.#listen(onGone);
     return window;
   }
@@ -110,14 +125,77 @@ export class BrowserWindowHost {
       popup.once('close', () => this.#children.delete(popup));
     });
     page.on('crash', () => {
+      this.#goneReason = 'crashed';
       page.close().catch(() => undefined);
+    });
+    this.#cdp.on('Page.frameRequestedNavigation', (event: { frameId: string; disposition: string }) => {
+      if (event.frameId !== this.#mainFrameId || event.disposition !== 'currentTab') return;
+      this.#loadRequests++;
+      this.#loading ??= this.#loadEnd().finally(() => {
+        this.#loading = null;
+      });
     });
     page.once('close', () => {
       for (const child of this.#children) child.close().catch(() => undefined);
-      if (!this.#closing) this.#emit({ type: 'closed' });
+      if (!this.#closing) this.#emit({ type: 'closed', reason: this.#goneReason });
       this.#closing = true;
       onGone();
     });
+  }
+
+  /**
+   * Ends once the load the main frame was asked for has ended: its document committed and loaded, or the load
+   * failed or was answered without a page (a download, no content); at the latest after the load wait.
+   */
+  #loadEnd(): Promise<void> {
+    const { page } = this;
+    return new Promise((resolve) => {
+      let committed = false;
+      const onCommit = (frame: Frame) => {
+        if (frame === page.mainFrame()) committed = true;
+      };
+      // a load event before the commit is the old document's
+      const onLoad = () => {
+        if (committed) done();
+      };
+      const onFail = (request: Request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) done();
+      };
+      const timer = setTimeout(() => done(), LOAD_WAIT_MS);
+      function done() {
+        clearTimeout(timer);
+        page.off('framenavigated', onCommit);
+        page.off('load', onLoad);
+        page.off('requestfailed', onFail);
+        page.off('close', done);
+        resolve();
+      }
+      page.on('framenavigated', onCommit);
+      page.on('load', onLoad);
+      page.on('requestfailed', onFail);
+      page.once('close', done);
+    });
+  }
+
+  /**
+   * Waits for something that needs the page's main thread; after `PAGE_BUSY_MS` whatever runs there is stopped
+   * (the script itself, or a script of the page that keeps it from starting) and the wait fails.
+   */
+  async #whilePageAnswers<T>(work: Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        this.#cdp.send('Runtime.terminateExecution').catch(() => undefined);
+        reject(new EmbeddedBrowserError(`The page was busy for more than ${PAGE_BUSY_MS / 1000} s; its script was stopped`, 'ESCRIPT'));
+      }, PAGE_BUSY_MS);
+    });
+    // what the work comes to after the limit is nobody's business any more
+    work.catch(() => undefined);
+    try {
+      return await Promise.race([work, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   #check(): void {
@@ -164,12 +242,18 @@ export class BrowserWindowHost {
     await this.#navigate(() => this.page.goBack({ waitUntil: 'commit', timeout: LOAD_WAIT_MS }));
   }
 
-  evaluate(source: string): Promise<unknown> {
-    return this.#on('The script could not run', () => evaluateScript(this.#cdp, source));
+  /** With `awaitLoad`, a script that asked for a load of another document resolves once that load has ended. */
+  evaluate(source: string, { awaitLoad, userGesture }: ScriptOptions): Promise<unknown> {
+    return this.#on('The script could not run', async () => {
+      const requests = this.#loadRequests;
+      const value = await this.#whilePageAnswers(evaluateScript(this.#cdp, source, userGesture));
+      if (awaitLoad && this.#loadRequests !== requests) await this.#loading;
+      return value;
+    });
   }
 
   html(): Promise<string> {
-    return this.#on("The page's HTML could not be read", () => this.page.content());
+    return this.#on("The page's HTML could not be read", () => this.#whilePageAnswers(this.page.content()));
   }
 
   bringToFront(): Promise<void> {
@@ -177,7 +261,14 @@ export class BrowserWindowHost {
   }
 
   showToast(kind: BrowserToastKind, text: string, durationMs: number): Promise<void> {
-    return this.#on('The message could not be shown', () => callInPage(this.#cdp, SHOW_TOAST, { kind, text, durationMs }));
+    return this.#on('The message could not be shown', () => this.#whilePageAnswers(callInPage(this.#cdp, SHOW_TOAST, { kind, text, durationMs })));
+  }
+
+  /** Shuts the window because its page calls the bridge far too often; the app is told so. */
+  shutForFlooding(): void {
+    if (this.#closing || this.#goneReason === 'flooded') return;
+    this.#goneReason = 'flooded';
+    this.page.close().catch(() => undefined);
   }
 
   /** Closes the window without reporting it as closed by the student; closing again does nothing. */

@@ -4,7 +4,7 @@ import { isWebAddress, type BrowserToastKind } from '../../src/platform/embedded
 import { BridgeError, EmbeddedBrowserError } from '../../src/platform/errors';
 import { BrowserWindowHost } from './browser_window';
 import { EventQueue } from './event_queue';
-import type { HostBrowser } from './host_browser';
+import type { HostBrowser, ScriptOptions } from './host_browser';
 import { pageBridgeScript } from './page_scripts';
 
 export type BrowserLog = (line: string) => void;
@@ -33,6 +33,8 @@ const MAX_QUEUED_EVENTS = 2000;
 // the JSON text of one call's arguments (a whole timetable fits many times over)
 const MAX_CALL_TEXT = 8 * 1024 * 1024;
 const MAX_HANDLER_NAME = 200;
+// calls of the bridge one page may make in a second; real pages make a few in all
+const MAX_CALLS_PER_SECOND = 200;
 // what one answer of the event poll carries, well within one bridge message
 const MAX_BATCH_TEXT = 16 * 1024 * 1024;
 
@@ -62,6 +64,7 @@ export class BrowserWindows implements HostBrowser {
   readonly #byPage = new Map<Page, { session: string; id: string; window: BrowserWindowHost }>();
   readonly #cdp = new WeakMap<Page, Promise<CDPSession>>();
   readonly #calls = new Map<number, PendingCall>();
+  readonly #rates = new WeakMap<Page, { second: number; count: number }>();
   #nextCall = 1;
 
   private constructor(context: BrowserContext, appOrigin: string, log: BrowserLog) {
@@ -71,8 +74,9 @@ export class BrowserWindows implements HostBrowser {
   }
 
   static async create(browser: Browser, appOrigin: string, log: BrowserLog): Promise<BrowserWindows> {
-    // no viewport of its own: the page takes the window's size; the system's light or dark setting holds
-    const context = await browser.newContext({ viewport: null, colorScheme: null });
+    // No viewport of its own: the page takes the window's size; the system's light or dark setting holds.
+    // Downloads are refused: the app has no place for them, and a page could fill the disk with them.
+    const context = await browser.newContext({ viewport: null, colorScheme: null, acceptDownloads: false });
     const windows = new BrowserWindows(context, appOrigin, log);
     context.on('page', (page) => {
       windows.#guard(page).catch((error: unknown) => log(`browser: guarding a window failed: ${String(error)}`));
@@ -187,8 +191,8 @@ export class BrowserWindows implements HostBrowser {
     return this.#window(session, id).goBack();
   }
 
-  evaluate(session: string, id: string, source: string): Promise<unknown> {
-    return this.#window(session, id).evaluate(source);
+  evaluate(session: string, id: string, source: string, options: ScriptOptions): Promise<unknown> {
+    return this.#window(session, id).evaluate(source, options);
   }
 
   html(session: string, id: string): Promise<string> {
@@ -252,8 +256,24 @@ export class BrowserWindows implements HostBrowser {
     return this.#context.clearCookies();
   }
 
+  /**
+   * Every call of a page costs the host a round trip that the app's own bridge waits behind. A page that calls
+   * far more often than any page needs to (in a loop, burying the app's bridge) is shut, which stops it.
+   */
+  #countCall(page: Page): void {
+    const second = Math.floor(Date.now() / 1000);
+    let rate = this.#rates.get(page);
+    if (rate?.second !== second) this.#rates.set(page, (rate = { second, count: 0 }));
+    if (++rate.count <= MAX_CALLS_PER_SECOND) return;
+    const owner = this.#byPage.get(page);
+    if (owner) owner.window.shutForFlooding();
+    else page.close().catch(() => undefined);
+    throw new Error('This page calls the app too often and is shut');
+  }
+
   /** A message from a page's bridge object: a handler call, or the main frame's request to close. */
   async #fromPage(source: BindingSource, message: unknown): Promise<unknown> {
+    this.#countCall(source.page);
     const owner = this.#byPage.get(source.page);
     if (!owner || owner.window.closing) throw new Error('This window offers no handlers');
     const session = this.#sessions.get(owner.session);
@@ -261,8 +281,9 @@ export class BrowserWindows implements HostBrowser {
     const { kind, name, args } = message as Record<string, unknown>;
     const mainFrame = source.frame === source.page.mainFrame();
     if (kind === 'close') {
-      // a frame of another site closing "its" window would empty the student's cookies
-      if (mainFrame) session.queue.push({ type: 'closeRequest', window: owner.id });
+      // A frame of another site closing "its" window would empty the student's cookies. One request the app
+      // has not fetched yet stands for any number of them.
+      if (mainFrame) session.queue.push({ type: 'closeRequest', window: owner.id }, (queued) => queued.type === 'closeRequest' && queued.window === owner.id);
       return null;
     }
     if (kind !== 'handler' || typeof name !== 'string' || name.length > MAX_HANDLER_NAME) {

@@ -50,9 +50,10 @@ async function valueOf(cdp: CDPSession, result: RemoteObject): Promise<unknown> 
 
 /**
  * Evaluates `source` as a classic script in the page's main frame (the page's own world, so it sees the page's
- * globals) and gives its completion value as JSON. Promises are not awaited.
+ * globals) and gives its completion value as JSON. Promises are not awaited. With `userGesture` the page may do
+ * what a tap lets it (open a window, go full screen): only for a script the student started.
  */
-export async function evaluateScript(cdp: CDPSession, source: string): Promise<unknown> {
+export async function evaluateScript(cdp: CDPSession, source: string, userGesture: boolean): Promise<unknown> {
   const objectGroup = newGroup();
   try {
     const reply = (await cdp.send('Runtime.evaluate', {
@@ -60,8 +61,7 @@ export async function evaluateScript(cdp: CDPSession, source: string): Promise<u
       objectGroup,
       returnByValue: false,
       awaitPromise: false,
-      // the scripts the student runs may click and open what a tap would
-      userGesture: true,
+      userGesture,
     })) as EvaluateReply;
     if (reply.exceptionDetails) throw new EmbeddedBrowserError(exceptionText(reply.exceptionDetails), 'ESCRIPT');
     const value = await valueOf(cdp, reply.result);

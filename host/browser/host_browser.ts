@@ -1,6 +1,12 @@
 import type { BrowserEventBatch, HandlerOutcome } from '../../src/platform/bridge/browser_wire';
 import type { BrowserToastKind } from '../../src/platform/embedded_browser';
 
+/** How a script runs: see `EvaluateOptions`. */
+export interface ScriptOptions {
+  readonly awaitLoad: boolean;
+  readonly userGesture: boolean;
+}
+
 /**
  * The in-app browser as the bridge offers it: windows belong to the page document (session) that opened them
  * and go when it ends; their events wait in that document's queue for `next`.
@@ -11,7 +17,7 @@ export interface HostBrowser {
   reload(session: string, id: string): Promise<void>;
   canGoBack(session: string, id: string): Promise<boolean>;
   goBack(session: string, id: string): Promise<void>;
-  evaluate(session: string, id: string, source: string): Promise<unknown>;
+  evaluate(session: string, id: string, source: string, options: ScriptOptions): Promise<unknown>;
   html(session: string, id: string): Promise<string>;
   bringToFront(session: string, id: string): Promise<void>;
   showToast(session: string, id: string, kind: BrowserToastKind, text: string, durationMs: number): Promise<void>;

@@ -44,11 +44,31 @@ export interface BrowserWindowListener {
   loadRejected?(url: string, reason: string): void;
   /** the page's main frame asked to close its window (`window.close()`); the window stays open */
   closeRequest?(): void;
-  /** the window went away without `close()`: the student closed it, or its page crashed */
-  closed?(): void;
+  /** the window went away without `close()`: the student closed it, its page crashed, or it was shut for flooding */
+  closed?(reason: WindowGoneReason): void;
 }
 
+/**
+ * Why a window went without `close()`: the student closed it ('closed'), its page crashed ('crashed'), or the
+ * browser shut it because its page called the app far more often than any page needs to ('flooded').
+ */
+export type WindowGoneReason = 'closed' | 'crashed' | 'flooded';
+
 export type BrowserToastKind = 'toast' | 'error' | 'success';
+
+export interface EvaluateOptions {
+  /**
+   * When the script starts loading another document in the main frame (sets the location, submits a form,
+   * follows a link, reloads), resolve only once that load has ended, so that a next script meets the new page
+   * whole. A load that has not ended within the browser's load wait is left to go on.
+   */
+  readonly awaitLoad?: boolean;
+  /**
+   * Runs the script as the student's tap would: the page may then open a window or go full screen. Only for a
+   * script the student started; a script the app runs on its own gives the page no such right.
+   */
+  readonly userGesture?: boolean;
+}
 
 /** One in-app browser window, as its page in the app drives it. */
 export interface BrowserController {
@@ -66,9 +86,11 @@ export interface BrowserController {
   /**
    * Runs `source` in the page's main frame as a classic script (statements, comments and function declarations
    * work) and resolves with its completion value as JSON, without awaiting promises: a value JSON cannot carry
-   * gives null. A script that throws rejects with `EmbeddedBrowserError` code 'ESCRIPT' and the exception's text.
+   * gives null. A script that throws rejects with `EmbeddedBrowserError` code 'ESCRIPT' and the exception's text;
+   * so does one that keeps the page busy beyond a time limit (it is stopped, and with it whatever script of the
+   * page held it up).
    */
-  evaluateJavascript(source: string): Promise<unknown>;
+  evaluateJavascript(source: string, options?: EvaluateOptions): Promise<unknown>;
   /** the page's current HTML */
   getHtml(): Promise<string>;
   /** Registers (or replaces) the handler that page scripts reach by `name`; it lasts for the window's life. */

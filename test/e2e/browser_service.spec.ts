@@ -1,8 +1,11 @@
+import { mkdir, mkdtemp, readdir, readFile, realpath, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PAGE_BRIDGE_OBJECT } from '../../src/platform/embedded_browser';
-import { startBrowserSites, type BrowserSites } from '../servers/browser_site';
+import { DOWNLOAD_BODY, startBrowserSites, type BrowserSites } from '../servers/browser_site';
 import { browserWindowAt, browserWindows } from './fixtures/browser_windows';
-import { APP_ORIGIN, bridgeTestBundle, expect, test } from './fixtures';
+import { APP_ORIGIN, bridgeTestBundle, expect, startHost, test } from './fixtures';
 
 // eslint-disable-next-line no-empty-pattern
 test.use({ hostOptions: async ({}, use) => use({ bundleDir: await bridgeTestBundle() }) });
@@ -94,9 +97,62 @@ test('evaluation runs a whole classic script in the page and hands back its comp
     const outcome = await inApp(page, 'return await windows[arg.w].evaluateJavascript(arg.source);', { w, source });
     expect(outcome, source).toMatchObject(expected);
   }
+  // a script runs as the student's tap only when asked: the app's own scripts give the page no right to open windows
+  const active = (userGesture: boolean) =>
+    inApp(page, 'return await windows[arg.w].evaluateJavascript("navigator.userActivation.isActive", { userGesture: arg.userGesture });', { w, userGesture });
+  expect(await active(false)).toMatchObject({ value: false });
+  expect(await active(true)).toMatchObject({ value: true });
   // the scripts ran in the page's own world: what they declared is there for the next one
   expect(await inApp(page, 'return await windows[arg].evaluateJavascript("twice(5)");', w)).toMatchObject({ value: 10 });
   expect(await inApp(page, 'return (await windows[arg].getHtml()).includes("<h1>教务系统</h1>");', w)).toMatchObject({ value: true });
+});
+
+test('a script, or a page, that keeps the page busy is stopped after a while, and the window goes on', async ({ host }) => {
+  test.setTimeout(90_000);
+  const page = host.appPage;
+  const looping = await openWindow(page, `${sites.site.url}/`);
+  const busy = await openWindow(page, `${sites.site.url}/two`);
+  // the page's own script never ends: nothing else can run there, the app's script included
+  const busyPage = await browserWindowAt(host, `${sites.site.url}/two`);
+  await busyPage.evaluate(() => {
+    setTimeout(() => {
+      for (;;);
+    }, 0);
+  });
+  const run = (w: number, source: string) => inApp(page, 'return await windows[arg.w].evaluateJavascript(arg.source);', { w, source });
+  const [stopped, waited] = await Promise.all([run(looping, 'for (;;);'), run(busy, 'document.title')]);
+  for (const outcome of [stopped, waited]) expect(outcome).toMatchObject({ ok: false, code: 'ESCRIPT', message: expect.stringContaining('busy') });
+  expect(await run(looping, 'document.title')).toMatchObject({ ok: true, value: '教务系统' });
+  expect(await run(busy, 'document.title')).toMatchObject({ ok: true, value: '课表' });
+  expect(await inApp(page, 'return (await windows[arg].getHtml()).includes("<h1>课表</h1>");', busy)).toMatchObject({ value: true });
+});
+
+test('a script that sends the page elsewhere may wait until the new page has loaded', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  const run = (source: string, awaitLoad?: boolean) =>
+    inApp(page, 'return await windows[arg.w].evaluateJavascript(arg.source, arg.options);', { w, source, options: { awaitLoad } });
+  // the next script meets the whole new page, not the part a slow server has sent so far
+  expect(await run("location.href = '/slow'; 'sent'", true)).toMatchObject({ ok: true, value: 'sent' });
+  expect(await run("document.getElementById('late') !== null")).toMatchObject({ ok: true, value: true });
+  // loads that end without a page of their own end the wait too; a script that loads nothing does not wait
+  const cases: Array<[string, number]> = [
+    ["document.getElementById('next').click()", 1],
+    ["location.href = '/nothing'", 0],
+    ["location.href = '/download'", 0],
+    ["location.hash = 'top'", 0],
+    ['1 + 1', 0],
+  ];
+  await run("location.href = '/'", true);
+  for (const [source, loads] of cases) {
+    const before = (await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').length;
+    const started = Date.now();
+    expect(await run(source, true), source).toMatchObject({ ok: true });
+    expect(Date.now() - started, source).toBeLessThan(5000);
+    expect((await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').length - before, source).toBe(loads);
+    if (loads > 0) await run('history.back()', false);
+    await expect.poll(() => inApp(page, 'return await windows[arg].evaluateJavascript("location.pathname");', w)).toMatchObject({ value: '/' });
+  }
 });
 
 test('page scripts reach the app handlers through the bridge object, and each call says which frame made it', async ({ host }) => {
@@ -217,10 +273,73 @@ test('windows go with the student closing them and with the app page that opened
   await openWindow(page, `${sites.site.url}/two`);
   expect(browserWindows(host)).toHaveLength(2);
   await (await browserWindowAt(host, `${sites.site.url}/`)).close();
-  await expectEvent(page, first, ['closed']);
+  await expectEvent(page, first, ['closed', 'closed']);
   expect(await inApp(page, 'return windows[arg].closed;', first)).toMatchObject({ value: true });
   expect(await inApp(page, 'await windows[arg].reload();', first)).toMatchObject({ ok: false, code: 'ECLOSED' });
   // a reload of the app is a new document: the windows of the old one close
   await page.reload();
   await expect.poll(() => browserWindows(host).length).toBe(0);
+});
+
+test('a window whose page crashes, or calls the app in a flood, goes, and the app is told why', async ({ host }) => {
+  const page = host.appPage;
+  const crashing = await openWindow(page, `${sites.site.url}/`);
+  const flooding = await openWindow(page, `${sites.site.url}/two`);
+  const crashPage = await browserWindowAt(host, `${sites.site.url}/`);
+  const cdp = await crashPage.context().newCDPSession(crashPage);
+  await cdp.send('Page.crash').catch(() => undefined);
+  await expectEvent(page, crashing, ['closed', 'crashed']);
+  const floodPage = await browserWindowAt(host, `${sites.site.url}/two`);
+  await floodPage
+    .evaluate((name) => {
+      const bridge = (window as unknown as Record<string, { callHandler(name: string): Promise<unknown> }>)[name];
+      for (let i = 0; i < 5000; i++) bridge.callHandler('missing').catch(() => undefined);
+    }, PAGE_BRIDGE_OBJECT)
+    .catch(() => undefined);
+  await expectEvent(page, flooding, ['closed', 'flooded']);
+  // the app's own bridge answers at once again
+  const started = Date.now();
+  expect(await inApp(page, 'await platform.browser.deleteAllCookies(); return 1;')).toMatchObject({ value: 1 });
+  expect(Date.now() - started).toBeLessThan(2000);
+});
+
+/** the files under `dir` that hold `body`, the directories it cannot read left out */
+async function filesHolding(dir: string, body: string): Promise<string[]> {
+  const found: string[] = [];
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesHolding(file, body)));
+    else if (entry.isFile() && (await stat(file)).size === body.length && (await readFile(file, 'utf8')) === body) found.push(file);
+  }
+  return found;
+}
+
+test('a download the page starts lands nowhere', async () => {
+  const root = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-download-')));
+  const tmp = path.join(root, 'tmp');
+  await mkdir(tmp);
+  await mkdir(path.join(root, 'cwd'));
+  const host = await startHost({ cwd: path.join(root, 'cwd'), bundleDir: await bridgeTestBundle(), env: { TMPDIR: tmp } });
+  try {
+    const page = host.appPage;
+    await openWindow(page, `${sites.site.url}/`);
+    const browserPage = await browserWindowAt(host, `${sites.site.url}/`);
+    const served = () => sites.site.log.filter((r) => r.path === '/download').length;
+    await browserPage.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/download';
+      link.download = 'kb.bin';
+      document.body.append(link);
+      link.click();
+    });
+    await expect.poll(served).toBe(1);
+    // what a download that was let through would have had time to write
+    await browserPage.waitForTimeout(1500);
+    expect(await filesHolding(root, DOWNLOAD_BODY)).toEqual([]);
+    expect(browserPage.url()).toBe(`${sites.site.url}/`);
+  } finally {
+    await host.stop();
+    await rm(root, { recursive: true, force: true });
+  }
 });

@@ -13,11 +13,19 @@ export const FRAME_HOST = '127.0.0.52';
 export const UNTRUSTED_HOST = '127.0.0.53';
 export const SEARCH_HOST = '127.0.0.54';
 
+/** the bytes of the site's "/download": text that no other file holds */
+export const DOWNLOAD_BODY = `qinghe-download-${'0123456789abcdef'.repeat(64)}`;
+const SLOW_PART_MS = 1000;
+
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
 export interface BrowserSites {
-  /** the school site: "/" links to "/two"; "/framed" holds an iframe of `frame`; "/cookies" shows the cookies it got */
+  /**
+   * the school site: "/" links to "/two"; "/framed" holds an iframe of `frame`; "/cookies" shows the cookies it
+   * got; "/slow" sends its head at once and the rest (`#late`) a second later, as a slow server that flushes
+   * early does; "/nothing" answers 204; "/download" is a file to download, `DOWNLOAD_BODY`
+   */
   site: RunningServer;
   frame: RunningServer;
   search: RunningServer;
@@ -46,6 +54,22 @@ export async function startBrowserSites(): Promise<BrowserSites> {
         return sendHtml(res, page('带框架', `<h1>带框架</h1><iframe src="${frame.url}/frame"></iframe>`));
       case '/cookies':
         return sendHtml(res, page('cookies', `<pre id="cookies">${(req.headers.cookie ?? '').replace(/</g, '&lt;')}</pre>`));
+      case '/slow': {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        // past what the browser buffers before it shows a page
+        res.write(`<!DOCTYPE html><html><head><meta charset="utf-8"><title>慢</title></head><body><p>加载中</p>${' '.repeat(4096)}`);
+        setTimeout(() => res.end('<p id="late">课表</p></body></html>'), SLOW_PART_MS);
+        return;
+      }
+      case '/nothing':
+        res.statusCode = 204;
+        res.end();
+        return;
+      case '/download':
+        res.setHeader('Content-Type', 'application/octet-stream');
+        res.setHeader('Content-Disposition', 'attachment; filename="kb.bin"');
+        res.end(DOWNLOAD_BODY);
+        return;
       default:
         res.statusCode = 404;
         res.end('not found');

@@ -3,6 +3,7 @@ import type {
   BrowserToastKind,
   BrowserWindowListener,
   EmbeddedBrowser,
+  EvaluateOptions,
   JavaScriptHandler,
 } from '../embedded_browser';
 import type { BridgeChannel } from './channel';
@@ -51,8 +52,11 @@ class BridgeBrowserWindow implements BrowserController {
     return this.#void('goBack');
   }
 
-  evaluateJavascript(source: string): Promise<unknown> {
-    return this.#channel.call('browser', 'evaluate', this.id, source);
+  evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<unknown> {
+    return this.#channel.call('browser', 'evaluate', this.id, source, {
+      awaitLoad: options.awaitLoad === true,
+      userGesture: options.userGesture === true,
+    });
   }
 
   async getHtml(): Promise<string> {
@@ -96,13 +100,15 @@ class BridgeBrowserWindow implements BrowserController {
         return listener.closeRequest?.();
       case 'closed':
         this.#closed = true;
-        return listener.closed?.();
+        return listener.closed?.(event.reason);
       case 'call':
         return this.#answer(event);
     }
   }
 
   async #answer(event: Extract<BrowserEvent, { type: 'call' }>): Promise<void> {
+    // a closed window's calls have been refused in the host already: there is nobody left to answer
+    if (this.#closed) return;
     const handler = this.#handlers.get(event.name);
     let outcome: HandlerOutcome;
     if (!handler) {
@@ -115,6 +121,7 @@ class BridgeBrowserWindow implements BrowserController {
         outcome = { error: error instanceof Error ? error.message : String(error) };
       }
     }
+    if (this.#closed) return;
     await this.#channel.call('browser', 'answer', event.call, outcome);
   }
 }

@@ -1,4 +1,7 @@
+import type { WindowGoneReason } from '../embedded_browser';
 import { BridgeError } from '../errors';
+
+const GONE_REASONS: readonly WindowGoneReason[] = ['closed', 'crashed', 'flooded'];
 
 /**
  * How the in-app browser windows' events reach the app page: the host queues them per page document, and the
@@ -13,7 +16,8 @@ export type BrowserEvent =
   | { type: 'loadStart' | 'loadStop'; window: string; url: string }
   | { type: 'progress'; window: string; value: number }
   | { type: 'loadRejected'; window: string; url: string; reason: string }
-  | { type: 'closeRequest' | 'closed'; window: string }
+  | { type: 'closeRequest'; window: string }
+  | { type: 'closed'; window: string; reason: WindowGoneReason }
   | { type: 'call'; window: string; call: number; name: string; args: unknown[]; mainFrame: boolean; frameUrl: string };
 
 export interface BrowserEventBatch {
@@ -48,8 +52,10 @@ function readEvent(value: unknown): BrowserEvent {
     case 'loadRejected':
       return { type: 'loadRejected', window, url: text(e.url), reason: text(e.reason) };
     case 'closeRequest':
-    case 'closed':
       return { type: e.type, window };
+    case 'closed':
+      if (!GONE_REASONS.includes(e.reason as WindowGoneReason)) throw malformed();
+      return { type: 'closed', window, reason: e.reason as WindowGoneReason };
     case 'call':
       if (!Number.isSafeInteger(e.call) || !Array.isArray(e.args) || typeof e.mainFrame !== 'boolean') throw malformed();
       return { type: 'call', window, call: e.call as number, name: text(e.name), args: e.args, mainFrame: e.mainFrame, frameUrl: text(e.frameUrl) };

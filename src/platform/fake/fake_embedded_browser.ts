@@ -4,7 +4,9 @@ import {
   type BrowserToastKind,
   type BrowserWindowListener,
   type EmbeddedBrowser,
+  type EvaluateOptions,
   type JavaScriptHandler,
+  type WindowGoneReason,
 } from '../embedded_browser';
 import { EmbeddedBrowserError } from '../errors';
 
@@ -23,6 +25,9 @@ export class FakeBrowserWindow implements BrowserController {
   readonly loads: string[] = [];
   /** every script given to `evaluateJavascript`, in order */
   readonly scripts: string[] = [];
+  /** the scripts evaluated with `awaitLoad`, and with `userGesture` */
+  readonly scriptsAwaitingLoad: string[] = [];
+  readonly scriptsAsTap: string[] = [];
   readonly toasts: Array<{ kind: BrowserToastKind; text: string }> = [];
   history: string[] = [];
   index = -1;
@@ -86,9 +91,11 @@ export class FakeBrowserWindow implements BrowserController {
     this.#loaded(this.history[this.index]);
   }
 
-  async evaluateJavascript(source: string): Promise<unknown> {
+  async evaluateJavascript(source: string, options: EvaluateOptions = {}): Promise<unknown> {
     this.#check();
     this.scripts.push(source);
+    if (options.awaitLoad) this.scriptsAwaitingLoad.push(source);
+    if (options.userGesture) this.scriptsAsTap.push(source);
     try {
       return this.evaluate(source);
     } catch (error) {
@@ -136,10 +143,10 @@ export class FakeBrowserWindow implements BrowserController {
     this.listener.closeRequest?.();
   }
 
-  /** the student closes the window */
-  closeByStudent(): void {
+  /** the student closes the window, or (by `reason`) its page crashes or it is shut for flooding */
+  closeByStudent(reason: WindowGoneReason = 'closed'): void {
     this.#closed = true;
-    this.listener.closed?.();
+    this.listener.closed?.(reason);
   }
 }
 
