@@ -11,6 +11,7 @@ import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UNDERGRADUATE_EXAMPLE } from '../../src/velkor/page/import_setting/import_guide_text';
 import { getColorList } from '../../src/velkor/utils/color_list';
 import { startBrowserSites, type BrowserSites } from '../servers/browser_site';
+import { sendHtml, startServer } from '../servers/harness';
 import { withAppStore } from './fixtures/app_store';
 import { buildAppBundle } from './fixtures/app_bundle';
 import { browserCookies, browserWindowAt, browserWindows } from './fixtures/browser_windows';
@@ -180,6 +181,48 @@ test("the guide's undergraduate example imports a timetable page laid out as the
   ]);
   expect(courses.remark).toBe('备注：实验课另行通知');
   expect(settings.unusedCourseColorIndex).toBe(3);
+});
+
+test('signed in on a school site whose timetable sits in a frame, one press imports it: "pre.js" goes into the frame first', async () => {
+  // the academic system as many schools run it: a login form, then a main page that shows the timetable in a
+  // frame, whose server sends the page in two parts
+  const page = (title: string, body: string) => `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
+  const school = await startServer('127.0.0.55', (req, res) => {
+    const signedIn = (req.headers.cookie ?? '').includes('JSESSIONID=s1');
+    if (req.path === '/login' && req.method === 'POST') {
+      res.writeHead(302, { 'Set-Cookie': 'JSESSIONID=s1; Path=/; HttpOnly', Location: '/index' }).end();
+    } else if (!signedIn) {
+      sendHtml(res, page('统一身份认证', '<form method="post" action="/login"><input name="u"><input name="p" type="password"><button id="go">登录</button></form>'));
+    } else if (req.path === '/index') {
+      sendHtml(res, page('教务系统', '<h1>教务系统首页</h1><iframe id="main" src="/jsxsd/xskb/xskb_list.do"></iframe>'));
+    } else if (req.path === '/jsxsd/xskb/xskb_list.do') {
+      const cut = ACADEMIC_TIMETABLE.indexOf('<table');
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.write(`${ACADEMIC_TIMETABLE.slice(0, cut)}<p>正在加载</p>${' '.repeat(4096)}`);
+      setTimeout(() => res.end(ACADEMIC_TIMETABLE.slice(cut)), 1000);
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  const cwd = await newCwd({ url: `${school.url}/login`, parse: UNDERGRADUATE_EXAMPLE });
+  await writeScript(cwd, 'pre.js', `window.location = '${school.url}/jsxsd/xskb/xskb_list.do';`);
+  const host = await startHost({ cwd, bundleDir });
+  try {
+    const app = host.appPage;
+    await openImport(app);
+    const window = await browserWindowAt(host, `${school.url}/login`);
+    await window.fill('input[name=u]', '2021001');
+    await window.fill('input[name=p]', 'secret');
+    await window.click('#go');
+    await expect(window.getByRole('heading', { name: '教务系统首页' })).toBeVisible();
+    await app.getByRole('button', { name: '导入', exact: true }).click();
+    await expect(app.getByText('课表导入成功')).toBeVisible();
+    await expect(grid(app).getByTestId('course-block').filter({ hasText: '实践课' })).toBeVisible();
+  } finally {
+    await host.stop();
+    await school.close();
+  }
+  expect((await stored(cwd)).courses.remark).toBe('备注：实验课另行通知');
 });
 
 const VALID = JSON.stringify({ course: [{ id: 'n1', name: '新课', week: [1], row: 1, rowSpan: 2, column: 2 }] });

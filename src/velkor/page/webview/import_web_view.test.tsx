@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EmbeddedBrowserError } from '../../../platform/errors';
 import type { FakeBrowserWindow } from '../../../platform/fake/fake_embedded_browser';
 import { MemoryFileService } from '../../../platform/fake/memory_file_service';
 import { Overlay } from '../../app/overlay';
@@ -115,6 +116,26 @@ describe('the import button', () => {
     await waitFor(() => expect(seen).toEqual(['prepare()', 'parse()']));
     await waitFor(() => expect(Overlay.getSnapshot().shown).toBeNull());
     expect(shown).toEqual([`spinner ${RUNNING_TEXT}`]);
+    // "pre.js" may send the page into the frame of the timetable: the parse script meets the loaded page
+    expect(window.scriptsAwaitingLoad).toEqual(['prepare()']);
+    // they run as the student's press; what the app runs after every load gives the page no such right
+    expect(window.scriptsAsTap).toEqual(['prepare()', 'parse()']);
+  });
+
+  it('tells nothing when the student closed the window while the scripts ran', async () => {
+    put('parse.js', 'parse()');
+    const window = await open();
+    // the answer that the window has gone may come before the news that it closed
+    const evaluate = window.evaluateJavascript.bind(window);
+    window.evaluateJavascript = async (source, options) => {
+      if (source !== 'parse()') return evaluate(source, options);
+      setTimeout(() => window.closeByStudent(), 0);
+      throw new EmbeddedBrowserError('This browser window has been closed', 'ECLOSED');
+    };
+    press();
+    await waitFor(() => expect(app.navigator.getSnapshot().pages).toHaveLength(1));
+    await waitFor(() => expect(Overlay.getSnapshot().shown).toBeNull());
+    expect(shown).toEqual([`spinner ${RUNNING_TEXT}`]);
   });
 
   it('says so when there is no parse script, and shows a failing script\'s error', async () => {
@@ -132,7 +153,7 @@ describe('the import button', () => {
 
 describe('postCourse', () => {
   /** a window whose parse script hands over `arg`, as page scripts do, while it is evaluated */
-  async function importing(arg: unknown, options?: { mainFrame?: boolean }): Promise<FakeBrowserWindow> {
+  async function importing(arg: unknown, options?: { mainFrame?: boolean; frameUrl?: string }): Promise<FakeBrowserWindow> {
     put('parse.js', 'parse()');
     const window = await open();
     let handed: Promise<unknown> = Promise.resolve();
@@ -181,15 +202,29 @@ describe('postCourse', () => {
 
   it('ignores a frame of the page, and any call outside an import run', async () => {
     const valid = JSON.stringify({ course: [course()] });
-    const window = await importing(valid, { mainFrame: false });
-    expect(warnings.at(-1)).toContain('a frame of the page');
-    // within the grace after the scripts completed a call is still taken; after it, no longer
-    now += RUN_GRACE_MS + 1;
-    await postCourse(window, valid);
-    expect(warnings.at(-1)).toContain('outside an import run');
-    expect(oldTimetable()).toEqual(['旧课']);
+    const frameUrl = `data:text/html,${'<p>广告</p>'.repeat(100_000)}`;
+    const window = await importing(valid, { mainFrame: false, frameUrl });
+    expect(warnings.at(-1)).toContain('a frame of the page (data:text/html,<p>广告');
+    expect(warnings.at(-1)!.length).toBeLessThan(400);
+    // after the scripts completed, the page they ran in may still hand over for a while (a script waiting for
+    // a slow server), but neither after that while nor once the window loads another page
+    const late: Array<[string, () => void]> = [
+      ['the while is over', () => (now += RUN_GRACE_MS + 1)],
+      ['another page loads', () => window.navigate('http://jw.school.test/elsewhere')],
+    ];
+    for (const [name, change] of late) {
+      press();
+      await waitFor(() => expect(Overlay.getSnapshot().shown).toBeNull());
+      now += RUN_GRACE_MS - 1000;
+      act(change);
+      warnings = [];
+      await postCourse(window, valid);
+      expect(warnings, name).toEqual([expect.stringContaining('outside an import run')]);
+      expect(oldTimetable(), name).toEqual(['旧课']);
+    }
     press();
-    await waitFor(() => expect(window.scripts.filter((s) => s === 'parse()')).toHaveLength(2));
+    await waitFor(() => expect(Overlay.getSnapshot().shown).toBeNull());
+    now += RUN_GRACE_MS - 1000;
     await postCourse(window, valid);
     expect(oldTimetable()).toEqual(['高数']);
   });

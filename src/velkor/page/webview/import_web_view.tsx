@@ -45,6 +45,7 @@ export function ImportWebView() {
   const options = useMemo(
     () => ({
       location: services.searchUrl,
+      onLoadStart: () => runs.current!.pageChanged(),
       handlers: {
         postCourse: postCourseHandler({
           runs: runs.current!,

@@ -21,9 +21,15 @@ export interface PostCourseServices {
   goHome(): void;
 }
 
+// a frame's address may be a whole data: document; the console line keeps its start
+const SHOWN_ADDRESS = 200;
+
 /** What a call must be before its content is looked at; null when it is, else why it is ignored. */
 function refusal(call: HandlerCall, runs: ImportRuns): string | null {
-  if (!call.mainFrame) return `a frame of the page (${call.frameUrl}) called it`;
+  if (!call.mainFrame) {
+    const address = call.frameUrl.length > SHOWN_ADDRESS ? `${call.frameUrl.slice(0, SHOWN_ADDRESS)}…` : call.frameUrl;
+    return `a frame of the page (${address}) called it`;
+  }
   if (!runs.accepting()) return 'it was called outside an import run (the import button starts one)';
   if (call.args.length === 0) return 'it was called without the timetable';
   if (typeof call.args[0] !== 'string') return 'its argument is not the JSON text of the timetable';

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { isWebAddress, type BrowserController, type EmbeddedBrowser, type JavaScriptHandler } from '../../../platform/embedded_browser';
+import {
+  isWebAddress,
+  type BrowserController,
+  type EmbeddedBrowser,
+  type JavaScriptHandler,
+  type WindowGoneReason,
+} from '../../../platform/embedded_browser';
 import { popPage, useBackHandler, useVelkorContext } from '../../app/context';
 import { errorText, type LoadingOverlay } from '../../app/overlay';
 import { redactUrl } from '../../../net/redact_url';
@@ -24,6 +30,8 @@ export interface BrowserWindowOptions {
   /** the address the window opens first */
   readonly location: string;
   readonly onLoadStop?: PageLoadStep | null;
+  /** told when a load of the window's page begins */
+  readonly onLoadStart?: (url: string) => void;
   /** handlers registered as soon as the window exists, before its first load */
   readonly handlers?: Readonly<Record<string, JavaScriptHandler>>;
   /** runs once the first load has been answered */
@@ -45,6 +53,11 @@ export interface BrowserWindowState {
 }
 
 export const NOT_A_WEB_ADDRESS = '请输入以 http:// 或 https:// 开头的网址';
+/** why the browser page closed when the student did not close it */
+export const GONE_TEXTS: Readonly<Record<Exclude<WindowGoneReason, 'closed'>, string>> = {
+  crashed: '网页崩溃了，浏览器页面已关闭',
+  flooded: '网页在短时间内调用应用的次数过多，浏览器页面已关闭',
+};
 
 /**
  * The in-app browser window behind a page, kept in step with the page: it opens when the page is pushed and
@@ -77,7 +90,10 @@ export function useBrowserWindow(services: BrowserWindowServices, options: Brows
     };
     browser
       .openWindow({
-        loadStart: (url) => setAddress(url),
+        loadStart: (url) => {
+          setAddress(url);
+          latest.current.options.onLoadStart?.(url);
+        },
         progress: (value) => setProgress(value / 100),
         loadStop: (url) => {
           const window = opened;
@@ -98,8 +114,10 @@ export function useBrowserWindow(services: BrowserWindowServices, options: Brows
         closeRequest: () => {
           latest.current.services.browser.deleteAllCookies().catch((error: unknown) => latest.current.services.log.e(error));
         },
-        closed: () => {
-          if (!gone && stillHere()) popPage(latest.current.context);
+        closed: (reason) => {
+          if (gone || !stillHere()) return;
+          if (reason !== 'closed') fail(new Error(GONE_TEXTS[reason]));
+          popPage(latest.current.context);
         },
       })
       .then(async (window) => {

@@ -5,7 +5,7 @@ import type { BrowserController } from '../../../platform/embedded_browser';
 import type { FakeBrowserWindow } from '../../../platform/fake/fake_embedded_browser';
 import { Overlay } from '../../app/overlay';
 import { mountApp, type MountedApp } from './test_app';
-import { DIALOG_OVERRIDE, NOT_A_WEB_ADDRESS } from './use_browser_window';
+import { DIALOG_OVERRIDE, GONE_TEXTS, NOT_A_WEB_ADDRESS } from './use_browser_window';
 import { VelkorWebView } from './velkor_web_view';
 
 const START = 'http://jw.school.test/';
@@ -96,6 +96,15 @@ describe('VelkorWebView', () => {
     const closedByStudent = await open();
     act(() => closedByStudent.closeByStudent());
     expect(pages()).toBe(1);
+    expect(Overlay.getSnapshot().shown).toBeNull();
+    // a window that went without the student is not gone silently
+    for (const reason of ['crashed', 'flooded'] as const) {
+      app.browser.windows.length = 0;
+      const window = await open();
+      act(() => window.closeByStudent(reason));
+      expect(pages()).toBe(1);
+      expect(Overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message: GONE_TEXTS[reason] });
+    }
     void app.push(<VelkorWebView location={START} />);
     void app.push(<VelkorWebView location={START} />);
     await waitFor(() => expect(app.browser.openWindows).toHaveLength(2));
