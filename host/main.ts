@@ -1,7 +1,8 @@
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 import { BridgeDispatcher } from './bridge/dispatcher';
-import { BrowserWindows } from './browser/browser_windows';
+import { BrowserWindows, type PlaceWindow } from './browser/browser_windows';
+import { placeBesideApp } from './browser/window_place';
 import { attachBridge, forwardConsole } from './app_page';
 import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, launchAppWindow } from './launch';
 import { createNodeServices } from './node_services';
@@ -99,7 +100,10 @@ export async function runHost(options: HostOptions): Promise<number> {
     opened.context = context;
     const browser = context.browser();
     if (!browser) throw new Error('Chromium gave no browser for the in-app browser windows');
-    const browserWindows = await BrowserWindows.create(browser, APP_ORIGIN, hostLog);
+    // on a screen, the web pages open beside the app's window rather than over it
+    let appCdp: Promise<CDPSession> | null = null;
+    const place: PlaceWindow | null = options.headless ? null : async (cdp) => placeBesideApp(await (appCdp ??= context.newCDPSession(page)), cdp);
+    const browserWindows = await BrowserWindows.create(browser, APP_ORIGIN, hostLog, place);
     // quit is answered first, then the window goes
     const services = createNodeServices(roots, options.repoRoot, () => setTimeout(() => stop('the app quit'), 0), browserWindows, {
       testCaFile: options.env.QINGHE_TEST_CA_FILE || undefined,

@@ -9,6 +9,9 @@ import { pageBridgeScript } from './page_scripts';
 
 export type BrowserLog = (line: string) => void;
 
+/** Puts a new window where it goes on the screen, given the window's session. */
+export type PlaceWindow = (cdp: CDPSession) => Promise<void>;
+
 interface BindingSource {
   page: Page;
   frame: Frame;
@@ -59,6 +62,7 @@ export class BrowserWindows implements HostBrowser {
   readonly #context: BrowserContext;
   readonly #appHost: string;
   readonly #log: BrowserLog;
+  readonly #place: PlaceWindow | null;
   readonly #sessions = new Map<string, Session>();
   readonly #ended = new Set<string>();
   readonly #byPage = new Map<Page, { session: string; id: string; window: BrowserWindowHost }>();
@@ -67,17 +71,18 @@ export class BrowserWindows implements HostBrowser {
   readonly #rates = new WeakMap<Page, { second: number; count: number }>();
   #nextCall = 1;
 
-  private constructor(context: BrowserContext, appOrigin: string, log: BrowserLog) {
+  private constructor(context: BrowserContext, appOrigin: string, log: BrowserLog, place: PlaceWindow | null) {
     this.#context = context;
     this.#appHost = new URL(appOrigin).hostname;
     this.#log = log;
+    this.#place = place;
   }
 
-  static async create(browser: Browser, appOrigin: string, log: BrowserLog): Promise<BrowserWindows> {
+  static async create(browser: Browser, appOrigin: string, log: BrowserLog, place: PlaceWindow | null = null): Promise<BrowserWindows> {
     // No viewport of its own: the page takes the window's size; the system's light or dark setting holds.
     // Downloads are refused: the app has no place for them, and a page could fill the disk with them.
     const context = await browser.newContext({ viewport: null, colorScheme: null, acceptDownloads: false });
-    const windows = new BrowserWindows(context, appOrigin, log);
+    const windows = new BrowserWindows(context, appOrigin, log, place);
     context.on('page', (page) => {
       windows.#guard(page).catch((error: unknown) => log(`browser: guarding a window failed: ${String(error)}`));
     });
@@ -147,6 +152,8 @@ export class BrowserWindows implements HostBrowser {
       if (this.#ended.has(sessionId)) throw new BridgeError('This page session has ended', 'ESESSION');
       session.windows.set(id, window);
       this.#byPage.set(page, { session: sessionId, id, window });
+      // a window that stays where it opened is still a window
+      await this.#place?.(cdp).catch((error: unknown) => this.#log(`browser: placing a window failed: ${String(error)}`));
     } catch (error) {
       session.windows.delete(id);
       await page?.close().catch(() => undefined);

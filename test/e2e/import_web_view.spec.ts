@@ -365,6 +365,17 @@ test.describe('in a real window', () => {
       await openImport(host.appPage);
       const window = await browserWindowAt(host, `${sites.site.url}/`);
       await expect(window.getByRole('heading', { name: '教务系统' })).toBeVisible();
+      // beside the app's window, so that neither hides the other
+      const bounds = async (page: Page) => {
+        const cdp = await page.context().newCDPSession(page);
+        try {
+          return ((await cdp.send('Browser.getWindowForTarget')) as { bounds: { left: number; width: number } }).bounds;
+        } finally {
+          await cdp.detach();
+        }
+      };
+      const [app, web] = [await bounds(host.appPage), await bounds(window)];
+      expect(web.left).toBeGreaterThanOrEqual(app.left + app.width);
       await host.appPage.getByRole('button', { name: '显示网页窗口' }).click();
       await window.screenshot({ path: test.info().outputPath('browser_window.png') });
       await window.close();
