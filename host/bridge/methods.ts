@@ -127,8 +127,9 @@ export function buildMethodTable(services: HostServices): MethodTable {
 
   // the progress of requests that asked for it, read by `http.progress`; made by whichever call comes first
   const httpFeeds = new Map<string, ProgressFeed<HttpProgress>>();
+  const feedKey = (session: BridgeSession, id: string): string => `${session.id}\u0000${id}`;
   const httpFeed = (session: BridgeSession, id: string): ProgressFeed<HttpProgress> => {
-    const key = `${session.id}\u0000${id}`;
+    const key = feedKey(session, id);
     let feed = httpFeeds.get(key);
     if (!feed) {
       feed = new ProgressFeed<HttpProgress>({ received: 0, total: null });
@@ -137,8 +138,9 @@ export function buildMethodTable(services: HostServices): MethodTable {
     return feed;
   };
   const finishHttpFeed = (session: BridgeSession, id: string, feed: ProgressFeed<HttpProgress>): void => {
+    if (feed.finished) return;
     feed.finish();
-    const key = `${session.id}\u0000${id}`;
+    const key = feedKey(session, id);
     // a feed nobody reads to its end (the page went away) is dropped a minute later
     setTimeout(() => {
       if (httpFeeds.get(key) === feed) httpFeeds.delete(key);
@@ -194,11 +196,15 @@ export function buildMethodTable(services: HostServices): MethodTable {
     const seen = a.count(1, 'seen');
     const feed = httpFeed(session, id);
     await feed.next(seen);
-    if (feed.finished) httpFeeds.delete(`${session.id}\u0000${id}`);
+    if (feed.finished) httpFeeds.delete(feedKey(session, id));
     return { seq: feed.seq, received: feed.progress.received, total: feed.progress.total, done: feed.finished };
   });
   def('http.cancel', ['id'], async (a, session) => {
-    session.cancelRequest(a.string(0, 'id'));
+    const id = a.string(0, 'id');
+    session.cancelRequest(id);
+    // the progress of a request that never ran here (the page could not send it) ends with the cancel
+    const feed = httpFeeds.get(feedKey(session, id));
+    if (feed) finishHttpFeed(session, id, feed);
     return done;
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeChannel } from '../../src/platform/bridge/channel';
 import { connectPlatform, platformOverChannel } from '../../src/platform/bridge/connect';
-import { BINDING_NAME, type BridgeCall } from '../../src/platform/bridge/wire';
+import { BINDING_NAME, type BridgeCall, type BridgeReply } from '../../src/platform/bridge/wire';
 import {
   BridgeError,
   CredentialStoreError,
@@ -188,6 +188,45 @@ describe('platform services over the bridge', () => {
     expect(services.http.requests[1].request.onProgress).toBeUndefined();
     services.http.requests[1].answer({ status: 204, statusText: 'No Content', headers: [], body: new Uint8Array(0) });
     await plain;
+  });
+
+  it('a followed request that is cancelled, or never reaches the host, leaves nothing waiting there', async () => {
+    let waiting = 0;
+    const counted = new BridgeChannel(async (call: BridgeCall) => {
+      // the page's calls for this address never reach the host
+      if (call.method === 'request' && JSON.stringify(call.args).includes('/lost')) throw new Error('the page went away');
+      const progress = call.service === 'http' && call.method === 'progress';
+      if (progress) waiting++;
+      try {
+        return JSON.parse(JSON.stringify(await dispatcher.dispatch(JSON.parse(JSON.stringify(call))))) as BridgeReply;
+      } finally {
+        if (progress) waiting--;
+      }
+    }, 'page-1');
+    const http = platformOverChannel(counted, TEST_FACTS).http;
+    const controller = new AbortController();
+    const seen: number[] = [];
+    const running = http.request({ method: 'GET', url: 'http://127.0.0.2/big.png', headers: [], signal: controller.signal, onProgress: (p) => seen.push(p.received) });
+    await waitFor(() => services.http.requests.length === 1);
+    const held = services.http.requests[0].request;
+    held.onProgress?.({ received: 100, total: 1000 });
+    await waitFor(() => seen.length === 1);
+    expect(waiting).toBe(1);
+    controller.abort();
+    await expect(running).rejects.toMatchObject({ code: 'EABORTED' });
+    await waitFor(() => held.signal?.aborted === true);
+    await waitFor(() => waiting === 0);
+    held.onProgress?.({ received: 200, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen).toEqual([100]);
+    expect(waiting).toBe(0);
+
+    // a request that never reached the host leaves no wait behind there
+    await expect(http.request({ method: 'GET', url: 'http://127.0.0.2/lost', headers: [], onProgress: () => undefined })).rejects.toMatchObject({
+      code: 'EUNREACHABLE',
+    });
+    await waitFor(() => waiting === 0);
+    expect(services.http.requests).toHaveLength(1);
   });
 
   it('carries an upload byte for byte and brings its refusal back as an UploadError', async () => {

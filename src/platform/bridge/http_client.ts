@@ -75,6 +75,8 @@ export class BridgeHttpTransport implements HttpTransport {
           if (settled) return;
           settled = true;
           signal?.removeEventListener('abort', onAbort);
+          // a request refused before the host ran it leaves the host holding its progress; the cancel ends that
+          if (onProgress) this.#channel.call('http', 'cancel', id).catch(() => undefined);
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
