@@ -46,4 +46,18 @@ describe('the overlay of one page', () => {
     covered.dismiss();
     expect(shown()).toBeNull();
   });
+
+  it('a dropped toast takes the covered page\'s own spinner with it, never the spinner of another page', () => {
+    const { navigator, overlay, home, login, shown } = stack();
+    const covered = pageOverlay(overlay, navigator, home);
+    const top = pageOverlay(overlay, navigator, login);
+    covered.show('正在启动');
+    covered.showError('教务系统账号或密码不正确');
+    expect(shown()).toBeNull();
+
+    covered.show('请稍等');
+    top.show('正在登录');
+    covered.toast('校历url为空');
+    expect(shown()).toMatchObject({ kind: 'spinner', status: '正在登录' });
+  });
 });

@@ -1,27 +1,48 @@
 import { useContext, useMemo } from 'react';
 import { PageIdReactContext, useNavigator } from './context';
 import type { VelkorNavigator } from './navigator';
+import type { LoadingOverlay } from './overlay';
 
 const TOASTS: ReadonlySet<PropertyKey> = new Set(['toast', 'showError', 'showSuccess']);
 
 type Method = (...args: unknown[]) => unknown;
 
+/** The id of the spinner the overlay shows now, when it can say (the global overlay can). */
+function spinnerShown(overlay: object): number | null {
+  const snapshot = (overlay as Partial<Pick<LoadingOverlay, 'getSnapshot'>>).getSnapshot;
+  if (typeof snapshot !== 'function') return null;
+  const shown = snapshot.call(overlay).shown;
+  return shown?.kind === 'spinner' ? shown.id : null;
+}
+
 /**
  * `overlay` as the views of the page `pageId` use it: a toast they start while another page covers theirs is
  * not shown, since the student cannot see what it is about (a covered page still runs its effects when the
- * records change). A page that has left the stack, such as one that closed itself and then tells how it went,
- * still shows its toasts; the spinner and the rest of the overlay pass through unchanged.
+ * records change). The toast would have replaced the page's own spinner, so a spinner the page put up and still
+ * shows goes with it; a spinner of another page stays. A page that has left the stack, such as one that closed
+ * itself and then tells how it went, still shows its toasts; the spinner and the rest of the overlay pass through.
  */
 export function pageOverlay<T extends object>(overlay: T, navigator: VelkorNavigator, pageId: number | null): T {
   if (pageId === null) return overlay;
+  let ownSpinner: number | null = null;
   return new Proxy(overlay, {
     get(target, key) {
       const value: unknown = Reflect.get(target, key, target);
       if (typeof value !== 'function') return value;
       const method = value as Method;
+      if (key === 'show') {
+        return (...args: unknown[]) => {
+          const result = method.apply(target, args);
+          ownSpinner = spinnerShown(target);
+          return result;
+        };
+      }
       if (!TOASTS.has(key)) return method.bind(target);
       return (...args: unknown[]) => {
-        if (!navigator.isCovered(pageId)) method.apply(target, args);
+        if (!navigator.isCovered(pageId)) return method.apply(target, args);
+        const dismiss: unknown = Reflect.get(target, 'dismiss', target);
+        if (ownSpinner !== null && spinnerShown(target) === ownSpinner && typeof dismiss === 'function') (dismiss as Method).call(target);
+        return undefined;
       };
     },
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import { CourseMap } from '../../model/course_map';
@@ -51,7 +51,7 @@ function mount(settings: SettingsData) {
   );
   navigator.resetTo();
   render(<VelkorApp records={{ themeColor: new ThemeColorData(), settings, courseMap: new CourseMap(), user }} navigator={navigator} overlay={overlay} />);
-  return { open, overlay };
+  return { open, overlay, navigator, services, user };
 }
 
 const labels = () => screen.getAllByTestId('tool-label').map((label) => label.textContent);
@@ -101,5 +101,34 @@ describe('ToolPage', () => {
     const { open } = mount(settings);
     fireEvent.click(screen.getByRole('button', { name: '图书馆' }));
     expect(open).toHaveBeenCalledWith(expect.anything(), { kind: 'browser', location: 'http://lib.zoru.invalid/', road: null });
+  });
+
+  it('a tile that fails while another page covers the home page says nothing and leaves no spinner; on top again it speaks', async () => {
+    const settings = new SettingsData();
+    settings.systemMode = SystemMode.ZORU;
+    const { overlay, navigator, services, user } = mount(settings);
+    Object.assign(user, { jwAccount: '2021001', jwPassword: 'jw-pw' });
+    const refusals: Array<(error: Error) => void> = [];
+    const getCookie = vi.fn(() => new Promise<never>((_resolve, reject) => refusals.push(reject)));
+    Object.assign(services.clients, { zoru: { getCookie, getSyCookie: vi.fn() } });
+    const shown = () => overlay.getSnapshot().shown;
+
+    fireEvent.click(screen.getByRole('button', { name: '教务系统' }));
+    await waitFor(() => expect(getCookie).toHaveBeenCalledTimes(1));
+    expect(shown()).toMatchObject({ kind: 'spinner', status: '正在启动' });
+    let settingsPage = 0;
+    act(() => {
+      void navigator.push(<div>设置</div>);
+      settingsPage = navigator.topPageId!;
+    });
+    await act(async () => refusals[0](new Error('教务系统账号或密码不正确')));
+    expect(shown()).toBeNull();
+    expect(services.log.e).toHaveBeenCalledWith('教务系统账号或密码不正确');
+
+    act(() => navigator.pop(settingsPage));
+    fireEvent.click(screen.getByRole('button', { name: '教务系统' }));
+    await waitFor(() => expect(getCookie).toHaveBeenCalledTimes(2));
+    await act(async () => refusals[1](new Error('教务系统账号或密码不正确')));
+    expect(shown()).toMatchObject({ kind: 'error', message: '教务系统账号或密码不正确' });
   });
 });

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
 import { useTheme } from '@mui/material/styles';
 import { useVelkorContext, type VelkorContext } from '../../app/context';
+import { usePageServices } from '../../app/page_overlay';
 import { makeRequiredContext, useRecord, useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import type { SettingsData } from '../../model/settings_data';
@@ -113,7 +114,8 @@ function ToolHeader({ settings, collapse }: { settings: SettingsData; collapse: 
 
 /** The school mode's third home tab: a header picture over a grid with one tile per campus system or service. */
 export function ToolPage() {
-  const services = context.use();
+  // a tile that ends while another page covers the home page (a second tap's, say) says nothing
+  const services = usePageServices(context.use());
   const velkor = useVelkorContext();
   const { settings, user } = useSharedRecords();
   const identity = useRecordField(settings, (s) => s.identityType);
