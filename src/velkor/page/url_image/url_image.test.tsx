@@ -114,6 +114,16 @@ describe('UrlImage loading', () => {
     expect(screen.getByRole('progressbar', { name: '加载进度' }).getAttribute('aria-valuenow')).toBeNull();
   });
 
+  it('closing the page while the picture comes cancels its request', async () => {
+    const navigator = mount();
+    await waitFor(() => expect(transport.held).toHaveLength(1));
+    report({ received: 500, total: 2000 });
+    const { signal } = transport.held[0].request;
+    expect(signal?.aborted).toBe(false);
+    act(() => navigator.pop(navigator.topPageId!));
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('a failed answer shows its reason in place of the picture', async () => {
     mount();
     await waitFor(() => expect(transport.held).toHaveLength(1));
