@@ -7,13 +7,16 @@ import type { Page } from 'playwright-core';
 import { FakeAppServer } from '../servers/app_server';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import { cookiesOf } from '../servers/harness';
+import { GATEWAY_PATHS, startGatewayFake, type GatewayFake } from '../servers/gateway_fake';
+import { cookiesOf, formOf } from '../servers/harness';
+import { pathOf } from '../servers/sessions';
 import { makeTestCertificates } from '../servers/test_ca';
-import { IdentityType } from '../../src/velkor/model/enumerations';
+import { IdentityType, SystemMode } from '../../src/velkor/model/enumerations';
 import type { UserData } from '../../src/velkor/model/user_data';
 import { withAppStore } from './fixtures/app_store';
 import { buildAppBundle } from './fixtures/app_bundle';
 import { browserWindowAt } from './fixtures/browser_windows';
+import { writeLegacyUserBox } from './fixtures/legacy_user_box';
 import { signInAcademic, writeSchoolStudent } from './fixtures/school_student';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
@@ -23,8 +26,12 @@ const PASSWORD = 'jw-Pass-7731';
 const SERVER_HOST = '127.0.0.61';
 const PICTURE_HOST = '127.0.0.62';
 const PICTURE = path.join(REPO_ROOT, 'public/images/3.jpg');
+const PORTAL_ACCOUNT = '2021002';
+// what a script pasted together from it would trip over
+const PORTAL_PASSWORD = `po"rt'al\\</script>`;
 
 let fakes: CampusFakes;
+let gateway: GatewayFake;
 let server: FakeAppServer;
 let pictures: http.Server;
 let pictureBase: string;
@@ -40,6 +47,7 @@ test.beforeAll(async () => {
   const timetable = await readFile(path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/timetable.html'), 'utf8');
   const academic: AcademicFakeOptions = { accounts: { [ACCOUNT]: { password: PASSWORD } }, timetable: () => timetable };
   fakes = await startCampusFakes({ academic, fallbacks: [academic], connectTimeoutMs: 1000 });
+  gateway = await startGatewayFake({ portal: { [PORTAL_ACCOUNT]: { password: PORTAL_PASSWORD } } });
   const certificates = await makeTestCertificates([`IP:${SERVER_HOST}`]);
   server = await FakeAppServer.start({ host: SERVER_HOST, certificates });
   // a slow picture server: the length is announced, the bytes come in eight parts
@@ -66,7 +74,7 @@ test.beforeAll(async () => {
   bundleDir = path.join(workDir, 'dist');
   await buildAppBundle(bundleDir, {
     env: {
-      VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment),
+      VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify({ ...fakes.deployment, gateway: gateway.deployment }),
       VITE_VELKOR_SERVER_HOST: SERVER_HOST,
       VITE_VELKOR_SERVER_PORT: String(server.port),
     },
@@ -77,6 +85,7 @@ test.afterAll(async () => {
   await new Promise((resolve) => pictures?.close(resolve));
   await server?.stop();
   await fakes?.close();
+  await gateway?.close();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
@@ -157,6 +166,53 @@ test('without a stored password the academic tile says so and the academic syste
   } finally {
     await host.stop();
   }
+});
+
+test('in the VPN2 mode the academic tile signs in at the portal with the stored account and leads on to the academic home; the password goes nowhere else', async () => {
+  const cwd = await newCwd();
+  await writeSchoolStudent(cwd, (settings) => {
+    settings.systemMode = SystemMode.VPN2;
+  });
+  await writeLegacyUserBox(cwd, { serviceAccount: PORTAL_ACCOUNT, servicePassword: PORTAL_PASSWORD });
+  const seen = gateway.log.length;
+  gateway.entryTo = `${gateway.url}${GATEWAY_PATHS.login}?service=${encodeURIComponent(`${gateway.url}${GATEWAY_PATHS.callback}`)}`;
+  const host = await start(cwd);
+  try {
+    const page = host.appPage;
+    await openTools(page);
+    await page.getByRole('button', { name: '教务系统' }).click();
+    const road = await browserWindowAt(host, gateway.url);
+    await expect(road).toHaveURL(`${gateway.url}${GATEWAY_PATHS.jwHome}`, { timeout: 20_000 });
+    await expect(road.getByRole('heading', { name: '学生个人中心' })).toBeVisible();
+    const steps = gateway.log.slice(seen).map((r) => `${r.method} ${pathOf(r)}`);
+    const order = ['GET /', `GET ${GATEWAY_PATHS.login}`, `POST ${GATEWAY_PATHS.login}`, `GET ${GATEWAY_PATHS.portalHome}`, `GET ${GATEWAY_PATHS.jwSso}`, `GET ${GATEWAY_PATHS.jwHome}`];
+    expect(steps.filter((step) => order.includes(step))).toEqual(order);
+    const posts = gateway.log.slice(seen).filter((r) => r.method === 'POST');
+    expect(posts.map(pathOf)).toEqual([GATEWAY_PATHS.login]);
+    const form = new Map(formOf(posts[0]));
+    expect([form.get('username'), form.get('password')]).toEqual([PORTAL_ACCOUNT, PORTAL_PASSWORD]);
+    await expect(page.getByText('正在启动')).toBeHidden();
+
+    // back on the tool page, the entry now leads to a look-alike host's copy of the sign-on page
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '工具' })).toBeVisible();
+    gateway.entryTo = gateway.lookAlikeLogin;
+    await page.getByRole('button', { name: '教务系统' }).click();
+    const lookAlike = await browserWindowAt(host, gateway.lookAlike.url);
+    await expect(lookAlike.locator('#passbutton')).toBeVisible();
+    // well past the login step's pause: nothing was filled in or sent there
+    await lookAlike.waitForTimeout(1500);
+    await expect(lookAlike.locator('#username')).toHaveValue('');
+  } finally {
+    await host.stop();
+  }
+  expect(gateway.lookAlike.log.length).toBeGreaterThanOrEqual(1);
+  for (const request of gateway.lookAlike.log) {
+    expect(request.method).toBe('GET');
+    expect(request.path).not.toContain(encodeURIComponent(PORTAL_PASSWORD));
+  }
+  expect(gateway.log.slice(seen).filter((r) => r.method === 'POST')).toHaveLength(1);
+  expect(host.output()).not.toContain(PORTAL_PASSWORD);
 });
 
 test('the calendar tile: no address says so; an address opens 校历, which loads the stamped picture with rising percentages', async () => {
