@@ -191,12 +191,22 @@ describe('the direct roads hand the login cookies over and wait for them before 
     ]);
   });
 
-  it('opens nothing until the cookies are set', async () => {
-    const record = user({ jw: true });
+  it.each<[string, Tap, SystemMode]>([
+    ['academic system', academic, SystemMode.ZORU],
+    ['graduate system', graduate, SystemMode.ZORU],
+    ['lab system', lab, SystemMode.ZORU],
+    ['graduate system through the first gateway', graduate, SystemMode.VPN],
+    ['first gateway', (s, u, t) => _handleVpn(s, context, u, t), SystemMode.VPN],
+  ])('the %s opens nothing until the cookies are set', async (_case, handler, mode) => {
+    const record = user({ jw: true, sy: true, vpn: true });
     const { services } = harness(record);
+    // the first gateway's clients answer empty; here they answer with a cookie
+    const reply = { ...emptyReply(), status: 200, url: 'https://vpn.test/pyxx/default.aspx', header: (n: string) => (n === 'cookie' ? 'DSID=d1' : null) };
+    services.clients.yjsVpn.login.mockResolvedValue(reply);
+    services.clients.vpn.vpnLogin.mockResolvedValue(reply);
     let release: () => void = () => undefined;
     services.setCookie.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
-    const tap = academic(services, record, settings(SystemMode.ZORU));
+    const tap = handler(services, record, settings(mode));
     await vi.waitFor(() => expect(services.setCookie).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(services.open).not.toHaveBeenCalled();
