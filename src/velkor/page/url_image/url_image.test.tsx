@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
 import type { HttpProgress, HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http';
@@ -214,6 +214,27 @@ describe('UrlImage upload', () => {
     expect(servers().server.requests).toEqual([]);
     expect(base.stores.preferences.snapshot()).toEqual({ velkorUsername: 'alice' });
     expect(base.shown).toEqual(['spinner:请稍等', 'toast:请先登录']);
+  });
+
+  it('without a stored server account the dialog signs in; the upload then signs in with what it stored and goes on', async () => {
+    servers().server.state.accounts.set('alice', 'pw');
+    mount();
+    upload();
+    const dialog = await screen.findByRole('dialog', { name: '青禾账号' });
+    fireEvent.change(within(dialog).getByLabelText('用户名'), { target: { value: ' alice ' } });
+    fireEvent.change(within(dialog).getByLabelText('密码'), { target: { value: 'pw' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(base.upload.calls).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '青禾账号' })).toBeNull());
+    await waitFor(() => expect(pageOpen()).toBe(false));
+    const [dialogLogin, login, token] = servers().server.requests;
+    expect([dialogLogin.rawPath, login.rawPath, token.rawPath]).toEqual(['/v2/auth', '/v2/auth', '/v2/service/upload_token']);
+    expect(login.body).toBe('{"username":"alice","password":"pw"}');
+    // only the upload's own sign-in installs the header
+    expect(login.headers.authorization).toBeUndefined();
+    expect(token.headers.authorization).toMatch(/^Bearer /);
+    expect(base.upload.calls.map((call) => call.key)).toEqual(['schoolCalender']);
+    expect(base.stores.preferences.snapshot()).toEqual({ velkorUsername: 'alice' });
   });
 
   it('a cancelled pick ends quietly and a refused token keeps the page', async () => {
