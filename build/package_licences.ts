@@ -7,10 +7,12 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { BUNDLED_LICENCES_NAME, updateCommand, type BundledFile } from './bundled_licences';
+import { embeddedCopies, innerBundles, sourceMapOf, type EmbeddedCopy } from './prebuilt_contents';
 
 export interface PackageLicence {
   name: string;
-  /** "" for a package inside another package's prebuilt file: which version that file holds is not known */
+  /** "" for a package inside another package's prebuilt file that no checked-in list names: an installed copy stands in */
   version: string;
   /** the package's licence field, e.g. "MIT"; "" when it states none */
   license: string;
@@ -57,57 +59,8 @@ function installedPackage(name: string, directory: string): string | null {
   }
 }
 
-const SOURCE_MAP_URL = /[#@] sourceMappingURL=([^\s'"]+)\s*$/;
-
-/** The source map a prebuilt file names at its end, or null: none, an inline one, one that cannot be read. */
-async function sourceMapOf(file: string): Promise<{ sources?: unknown } | null> {
-  let code: string;
-  try {
-    code = await readFile(file, 'utf8');
-  } catch {
-    // a module id that is no file of its own (a generated helper)
-    return null;
-  }
-  const url = SOURCE_MAP_URL.exec(code.slice(-512))?.[1];
-  if (url === undefined || url.includes(':')) return null;
-  try {
-    return JSON.parse(await readFile(path.resolve(path.dirname(file), decodeURIComponent(url)), 'utf8')) as { sources?: unknown };
-  } catch {
-    return null;
-  }
-}
-
-/** The names of the packages whose files a prebuilt file holds, as its source map lists them; itself left out. */
-export async function embeddedPackageNames(file: string, self: string): Promise<string[]> {
-  const sources = (await sourceMapOf(file))?.sources;
-  if (!Array.isArray(sources)) return [];
-  const names = new Set<string>();
-  for (const source of sources) {
-    if (typeof source !== 'string') continue;
-    const at = source.lastIndexOf('node_modules/');
-    if (at < 0) continue;
-    const parts = source.slice(at + 'node_modules/'.length).split('/');
-    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1] ?? ''}` : parts[0];
-    if (name !== self && name !== '' && !name.endsWith('/') && !name.startsWith('.')) names.add(name);
-  }
-  return [...names];
-}
-
-/**
- * A package inside `host`'s prebuilt file: its licence from the copy Node would load from `host`'s directory (no
- * version, as the prebuilt file's copy may be another one), or a text that says none is installed.
- */
-async function embeddedPackage(name: string, host: PackageLicence, hostDirectory: string): Promise<PackageLicence> {
-  const embeddedIn = `${host.name} ${host.version}`;
-  const directory = installedPackage(name, hostDirectory);
-  if (directory === null) {
-    return { name, version: '', license: '', text: `随 ${embeddedIn} 的预构建文件打包；构建时没有安装这个包，读不到它的许可文本。`, embeddedIn };
-  }
-  const installed = await readPackage(directory);
-  return { name, version: '', license: installed.license, text: installed.text, embeddedIn };
-}
-
-async function readPackage(directory: string): Promise<PackageLicence> {
+/** A package's name, version, licence field and licence text, read from its directory. */
+export async function readPackage(directory: string): Promise<PackageLicence> {
   const manifest = path.join(directory, 'package.json');
   let json: Record<string, unknown>;
   try {
@@ -125,13 +78,55 @@ async function readPackage(directory: string): Promise<PackageLicence> {
   return { name: json.name, version: json.version, license, text: texts.length > 0 ? texts.join('\n\n') : license };
 }
 
+/** The licence entries of the packages inside a prebuilt file `file` of the package `host` (in `directory`). */
+async function embeddedPackages(host: PackageLicence, directory: string, file: string, bundled: BundledFile[]): Promise<PackageLicence[]> {
+  const map = await sourceMapOf(file);
+  if (map === null) return [];
+  const copies = embeddedCopies(map, host.name);
+  const bundles = innerBundles(map);
+  if (copies.length === 0 && bundles.length === 0) return [];
+  const embeddedIn = `${host.name} ${host.version}`;
+  const relative = path.relative(directory, file).split(path.sep).join('/');
+  const where = `${embeddedIn}'s ${relative}`;
+  const update = updateCommand(`${host.name}/${relative}`);
+  const listed = bundled.filter((entry) => entry.host === host.name && entry.file === relative);
+  const current = listed.find((entry) => entry.version === host.version);
+  if (current !== undefined) {
+    const paths = new Set(current.packages.map((item) => item.path));
+    const missing = [...copies.map((copy) => copy.path).filter((copy) => !paths.has(copy)), ...bundles.filter((bundle) => !current.bundles.includes(bundle))];
+    if (missing.length > 0) throw new Error(`${BUNDLED_LICENCES_NAME} does not list ${missing.join(', ')} inside ${where}: run ${update}`);
+    return current.packages.map(({ name, version, license, text }) => ({ name, version, license, text, embeddedIn }));
+  }
+  if (listed.length > 0) {
+    const versions = listed.map((entry) => entry.version).join(', ');
+    throw new Error(`${BUNDLED_LICENCES_NAME} lists what ${host.name} ${versions} holds in ${relative}, but the bundle has ${embeddedIn}: run ${update}`);
+  }
+  if (bundles.length > 0) throw new Error(`${where} holds the bundle ${bundles.join(', ')}, whose packages only ${BUNDLED_LICENCES_NAME} can name: run ${update}`);
+  return installedCopies(copies, directory, embeddedIn, `${where} holds`, update);
+}
+
+/** Without a checked-in list: the copies Node would load from the package's directory (their version may differ). */
+async function installedCopies(copies: EmbeddedCopy[], directory: string, embeddedIn: string, holds: string, update: string): Promise<PackageLicence[]> {
+  const installed = copies.map((copy) => ({ name: copy.name, directory: installedPackage(copy.name, directory) }));
+  const missing = installed.filter((copy) => copy.directory === null).map((copy) => copy.name);
+  if (missing.length > 0) {
+    throw new Error(`${holds} ${[...new Set(missing)].join(', ')}, neither installed nor listed with a licence text in ${BUNDLED_LICENCES_NAME}: run ${update}`);
+  }
+  return Promise.all(
+    installed.map(async (copy) => {
+      const read = await readPackage(copy.directory as string);
+      return { name: copy.name, version: '', license: read.license, text: read.text, embeddedIn };
+    }),
+  );
+}
+
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * One entry per package of `files` (each package once) and per package inside a prebuilt file among them, sorted
- * by name, version and the package holding it.
+ * by name, version and the package holding it. `bundled` is the checked-in list of what prebuilt files hold.
  */
-export async function packageLicences(files: Iterable<string>): Promise<PackageLicence[]> {
+export async function packageLicences(files: Iterable<string>, bundled: BundledFile[] = []): Promise<PackageLicence[]> {
   const filesByPackage = new Map<string, string[]>();
   for (const file of files) {
     const directory = packageDirectory(file);
@@ -143,9 +138,8 @@ export async function packageLicences(files: Iterable<string>): Promise<PackageL
   const entries = await Promise.all(
     [...filesByPackage].map(async ([directory, packageFiles]) => {
       const entry = await readPackage(directory);
-      const names = new Set((await Promise.all(packageFiles.map((file) => embeddedPackageNames(file, entry.name)))).flat());
-      const embedded = await Promise.all([...names].map((name) => embeddedPackage(name, entry, directory)));
-      return [entry, ...embedded];
+      const embedded = await Promise.all([...new Set(packageFiles)].map((file) => embeddedPackages(entry, directory, file, bundled)));
+      return [entry, ...embedded.flat()];
     }),
   );
   const unique = new Map(entries.flat().map((entry) => [`${entry.name}@${entry.version}@${entry.embeddedIn ?? ''}`, entry]));

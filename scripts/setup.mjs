@@ -139,7 +139,7 @@ export function ensureTestTools() {
   aptInstall(packages);
 }
 
-const bundleInputs = ['index.html', 'src', 'public', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const bundleInputs = ['index.html', 'src', 'public', 'vite.config.ts', 'build', 'package.json', 'package-lock.json', 'tsconfig.json'];
 
 function newestMtime(target) {
   let stat;

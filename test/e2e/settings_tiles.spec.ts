@@ -120,10 +120,20 @@ test('"许可" lists the bundled libraries under the app\'s icon, version and ri
     await expect(licences.getByRole('button', { name: /^@fontsource\/material-icons / })).toHaveCount(1);
     await expect(licences.getByRole('button', { name: /^playwright-core / })).toHaveCount(0);
     await shoot(page, 'licences');
-    // the libraries inside exceljs's prebuilt browser file are listed under it
-    const jszip = licences.getByRole('button', { name: /^jszip \(MIT OR GPL-3\.0-or-later\) · 随 exceljs 4\.4\.0 打包$/ });
+    // the libraries inside exceljs's prebuilt browser file are listed under it with the version it holds, and so
+    // is what jszip's own prebuilt file holds in there; none is without its licence
+    const jszip = licences.getByRole('button', { name: /^jszip 3\.10\.1 · \(MIT OR GPL-3\.0-or-later\) · 随 exceljs 4\.4\.0 打包$/ });
     await jszip.scrollIntoViewIfNeeded();
     await shoot(page, 'licences-inside-exceljs');
+    await expect(licences.getByRole('button', { name: /^pako 1\.0\.11 · \(MIT AND Zlib\) · 随 exceljs 4\.4\.0 打包$/ })).toHaveCount(1);
+    await expect(licences.getByRole('button', { name: /^tslib 2\.6\.2 · 0BSD · 随 react-zoom-pan-pinch 4\.2\.0 打包$/ })).toHaveCount(1);
+    await expect(licences.getByText('许可未知')).toHaveCount(0);
+    // a package that ships no licence file of its own (its README holds the text) and is not installed here
+    await licences.getByRole('button', { name: /^elliptic 6\.5\.4 · MIT · 随 exceljs 4\.4\.0 打包$/ }).click();
+    await expect(page.getByTestId('licence-text')).toContainText('Copyright Fedor Indutny, 2014.');
+    await expect(page.getByTestId('licence-text')).toContainText('Permission is hereby granted');
+    await shoot(page, 'licence-text-inside-exceljs');
+    await page.keyboard.press('Escape');
     await licences.evaluate((list) => list.scrollTo(0, 0));
     await react.click();
     await expect(page.getByTestId('licence-text')).toContainText('Permission is hereby granted');
