@@ -10,6 +10,7 @@ import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { BUNDLED_LICENCES_FILE, readBundledLicences, type BundledFile, type BundledPackage } from '../build/bundled_licences';
 import { readPackage } from '../build/package_licences';
@@ -18,7 +19,7 @@ import { resolveTree, type FetchedPackage, type Registry, type ResolvedCopy } fr
 import { standardLicenceText } from './standard_licences';
 
 const run = promisify(execFile);
-const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** At most this many npm commands at once. */
 const PARALLEL = 8;
