@@ -232,6 +232,15 @@ describe('without a reachable keyring', () => {
   it.each([
     ['the academic login', () => jwLogin(h.services, records, input('2020123', SECRET), pageOf(() => {})), ['spinner:正在验证', 'spinner:正在请求课表']],
     ['the sports login', () => otherLogin(h.services, records, LoginType.sport, '2020', SECRET, pageOf(() => {})), ['spinner:正在验证']],
+    [
+      'a password change of the stored account',
+      () => {
+        records.user.jwAccount = '2020';
+        return changePassword(h.services, records.user, '2020', 'old-one', SECRET);
+      },
+      // the change went through: its success shows (once more as the waiting style is put back), then the notice
+      ['spinner:请稍等', 'success:密码修改成功', 'success:密码修改成功'],
+    ],
   ] as const)('%s signs in for this run and says the password is not kept', async (_name, login, before) => {
     app.credentials.unreachable = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

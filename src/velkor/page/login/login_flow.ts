@@ -8,6 +8,7 @@ import type { CourseMap } from '../../model/course_map';
 import { IdentityType, SystemMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import type { UserData } from '../../model/user_data';
+import { passwordsKept } from '../../utils/password_notice';
 import { storeTimetable } from '../../utils/timetable_store';
 import type { LoginServices } from './login_services';
 import { LoginType } from './login_type';
@@ -40,8 +41,6 @@ export const NEED_GATEWAY_ACCOUNT = '请先验证教务系统账号';
 export const NEED_PORTAL_ACCOUNT = '请先验证信息门户账号';
 export const PASSWORD_CHANGED = '密码修改成功';
 export const PASSWORD_NOT_CHANGED = '密码修改失败';
-/** the account is signed in for this run, but its password is not kept for the next start */
-export const KEYRING_MISSING = '系统密钥环不可用，密码未保存';
 
 /** the one pause between the steps of a road, so each overlay text can be read */
 const STEP_PAUSE_MS = 200;
@@ -69,16 +68,6 @@ function fail(services: LoginServices, error: unknown): void {
   services.overlay.showError(text);
 }
 
-/** Whether the passwords of the last save reached the keyring; the failure itself is printed by the record. */
-async function passwordsKept(user: UserData): Promise<boolean> {
-  try {
-    await user.passwordsSaved();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The timetable import that follows a checked academic account; `done` replaces the page stack. */
 async function importCourses(services: LoginServices, records: LoginRecords, done: () => void): Promise<void> {
   const { overlay } = services;
@@ -87,10 +76,9 @@ async function importCourses(services: LoginServices, records: LoginRecords, don
   const courses = await services.getCourse();
   const { remark, studentName, semesters } = services.parsedExtras();
   await storeTimetable(records, { courses, remark, studentName, semesters });
-  const kept = await passwordsKept(records.user);
   await services.sleep(STEP_PAUSE_MS);
   // the imported timetable shows the import went well; a password that is gone at the next start does not
-  overlay.toast(kept ? IMPORTED : KEYRING_MISSING);
+  if (await passwordsKept(records.user, overlay)) overlay.toast(IMPORTED);
   done();
 }
 
@@ -233,8 +221,7 @@ export async function otherLogin(
     await check();
     storeAccount(user, type, account, password);
     await user.save();
-    if (await passwordsKept(user)) overlay.showSuccess(VERIFIED);
-    else overlay.toast(KEYRING_MISSING);
+    if (await passwordsKept(user, overlay)) overlay.showSuccess(VERIFIED);
     page.done();
   } catch (error) {
     fail(services, error);
@@ -301,6 +288,7 @@ export async function changePassword(
     user.jwPassword = password;
     try {
       await user.save();
+      await passwordsKept(user, services.overlay);
     } catch (error) {
       fail(services, error);
     }

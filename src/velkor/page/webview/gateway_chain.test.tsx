@@ -42,6 +42,7 @@ import {
   labAccountRoad,
   graduateTimetableRoad,
   undergraduateTimetableRoad,
+  type PortalAccount,
 } from './gateway_roads';
 import { mountApp, type MountedApp } from './test_app';
 import { DIALOG_OVERRIDE, type PageLoadStep } from './use_browser_window';
@@ -380,6 +381,42 @@ describe('roads in the app', () => {
     expect([user.syAccount, user.syPassword, user.tyAccount]).toEqual([PAIR.account, PAIR.password, null]);
     expect(shown()).toBeNull();
     expect(window.closed).toBe(true);
+  });
+
+  describe('without a reachable keyring', () => {
+    const timetable = (portal: PortalAccount) => (login: VelkorContext) =>
+      undergraduateTimetableRoad({ target: { context: login, courseMap }, settings, user, portal });
+    it.each([
+      ['the undergraduate road with a typed portal account', timetable({ typed: PAIR }), () => settings.jwCourseUrl, '系统密钥环不可用，密码未保存'],
+      // the refresh types nothing: its import says only that it went well
+      ['the undergraduate road with the stored portal account', timetable({ stored: true }), () => settings.jwCourseUrl, '课表获取成功'],
+      ['the lab road', (login: VelkorContext) => labAccountRoad({ context: login, settings, user, lab: PAIR }), () => settings.syHomeUrl, '系统密钥环不可用，密码未保存'],
+    ])('%s ends as usual and says whether the typed password was kept', async (_name, road, last, toast) => {
+      Application.courseParser = new DefaultCourseParser({ parseHtml, print: () => {} });
+      store.credentials.unreachable = true;
+      const { window } = await openOverLogin(road);
+      // the typed portal account is stored at the portal's home, as the student passes it
+      act(() => window.navigate(settings.serviceHomeUrl));
+      window.html = fixture('timetable.html');
+      act(() => window.navigate(last()));
+      await waitFor(() => expect(pages()).toBe(1));
+      await waitFor(() => expect(shown()).toMatchObject({ kind: 'toast', message: toast }));
+      expect(store.credentials.snapshot()).toEqual({});
+    });
+
+    it('the graduate road with a typed portal account says so in place of its success', async () => {
+      Application.courseParser = new GraduateCourseParser({ parseHtml, print: () => {} });
+      store.credentials.unreachable = true;
+      const { window } = await openOverLogin((login) =>
+        graduateTimetableRoad({ target: { context: login, courseMap }, settings, user, portal: { typed: PAIR } }),
+      );
+      act(() => window.navigate(settings.serviceHomeUrl));
+      window.html = fixture('graduate_timetable.html');
+      act(() => window.navigate(`${graduateGatewayUrl(GRADUATE_TIMETABLE_PATH)}?enlink-vpn`));
+      await waitFor(() => expect(pages()).toBe(1));
+      expect(shown()).toMatchObject({ kind: 'toast', message: '系统密钥环不可用，密码未保存' });
+      expect(user.servicePassword).toBe(PAIR.password);
+    });
   });
 
   it('the lab home elsewhere stores nothing', async () => {

@@ -15,6 +15,7 @@ import type { SettingsData } from '../../model/settings_data';
 import type { UserData } from '../../model/user_data';
 import { Application, NO_COURSE_PAIR, NoRequesterError } from '../../utils/application';
 import { Log } from '../../utils/logger';
+import { passwordsKept } from '../../utils/password_notice';
 import { storeTimetable } from '../../utils/timetable_store';
 import type { DefaultCourseParser } from '../../utils/parser';
 import { defaultHtmlParser } from '../../../zoru/src/html';
@@ -47,6 +48,11 @@ export interface PortalArgs extends AccountPair {
 export interface ImportTarget {
   readonly context: VelkorContext;
   readonly courseMap: CourseMap;
+  /**
+   * The account record when the road stored an account the student typed: the import's last toast then also
+   * tells whether its password reached the keyring.
+   */
+  readonly typedAccountOf?: UserData;
 }
 
 /** The term page's answer is not the list of terms it should be. */
@@ -193,10 +199,14 @@ function selectedParser(): DefaultCourseParser {
   return parser;
 }
 
-/** After an import: a short pause, the toast, and a new home page in place of every page. */
+/**
+ * After an import: a short pause, the toast (or, for a typed account whose password the keyring did not take,
+ * the word of that), and a new home page in place of every page.
+ */
 async function finishImport(target: ImportTarget): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, IMPORT_PAUSE_MS));
-  Overlay.toast(IMPORTED);
+  const user = target.typedAccountOf;
+  if (user === undefined || (await passwordsKept(user, Overlay))) Overlay.toast(IMPORTED);
   returnHome(target.context);
 }
 
@@ -302,6 +312,7 @@ export async function onSyHome(pair: AccountPair, context: VelkorContext, settin
   try {
     await user.save();
     closeThrough(context);
+    await passwordsKept(user, Overlay);
   } catch (error) {
     Log.logger.e(errorText(error));
     Overlay.showError(errorText(error));

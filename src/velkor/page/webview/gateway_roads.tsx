@@ -100,30 +100,31 @@ export interface TimetableRoad {
   readonly portal: PortalAccount;
 }
 
-function portalOf(road: TimetableRoad): { step: ChainStep; args: PortalArgs | null } {
-  const { portal, settings, user } = road;
+/** The portal login step, what the portal home stores and where the import lands, for the road's portal account. */
+function portalOf(road: TimetableRoad): { step: ChainStep; args: PortalArgs | null; target: ImportTarget } {
+  const { portal, settings, user, target } = road;
   if ('typed' in portal) {
     const pair = portal.typed;
-    return { step: portalLoginStep(() => pair, settings), args: { user, ...pair } };
+    return { step: portalLoginStep(() => pair, settings), args: { user, ...pair }, target: { ...target, typedAccountOf: user } };
   }
-  return { step: portalLoginStep(() => storedPortalPair(user), settings), args: null };
+  return { step: portalLoginStep(() => storedPortalPair(user), settings), args: null, target };
 }
 
 /** Portal login, portal home (account stored when typed), academic home (timetable form posted), timetable list (imported). */
 export function undergraduateTimetableRoad(road: TimetableRoad): PageLoadStep {
-  const { target, settings, user } = road;
+  const { settings, user } = road;
   const portal = portalOf(road);
   return gatewayRoad([
     portal.step,
     (c, url) => serviceHomeToJwHome(c, settings, url, portal.args),
     (c, url) => jwHomeToCourse(c, settings, url),
-    (c, url) => onCourse(target, c, settings, url, user),
+    (c, url) => onCourse(portal.target, c, settings, url, user),
   ]);
 }
 
 /** Portal login, portal home, graduate home, term list (timetable form posted with the term's code), graduate timetable. */
 export function graduateTimetableRoad(road: TimetableRoad): PageLoadStep {
-  const { target, settings } = road;
+  const { settings } = road;
   const portal = portalOf(road);
   return gatewayRoad([
     portal.step,
@@ -133,7 +134,7 @@ export function graduateTimetableRoad(road: TimetableRoad): PageLoadStep {
       const code = await onSemesterPage(c, settings, url);
       if (code !== null) onYjsCoursePage(c, code);
     },
-    (c, url) => onYjsCourse(target, c, url),
+    (c, url) => onYjsCourse(portal.target, c, url),
   ]);
 }
 
