@@ -40,9 +40,14 @@ const QUIET_FLAGS = [
 export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow> {
   const args = [
     ...QUIET_FLAGS,
-    `--app=${APP_URL}`,
+    // The app-style window opens on an empty page of its own (in the system's light or dark) and goes to the app
+    // once the app's route is in place. Opened on the app's address, its first load failed, and now and then under
+    // load the launch missed the arrival of that error page and waited for the window's first page until its own
+    // timeout. (about:blank would open an ordinary browser window.)
+    `--app=data:text/html,${encodeURIComponent('<meta name="color-scheme" content="light dark">')}`,
     `--window-size=${WINDOW_CONTENT.width},${WINDOW_CONTENT.height}`,
-    // Until the route is in place, the first load must not reach whatever listens on the loopback port 80.
+    // A load of the app's address before its route is in place must not reach whatever listens on the loopback
+    // port 80.
     `--host-resolver-rules=MAP ${new URL(APP_ORIGIN).hostname} ~NOTFOUND`,
   ];
   const sandboxed = process.getuid?.() !== 0;
