@@ -36,6 +36,17 @@ describe('the overlay of one page', () => {
     expect(shown()).toMatchObject({ message: '无页面' });
   });
 
+  it('bound again, follows the new page only; bound to no page, shows everything', () => {
+    const { navigator, overlay, home, login, shown } = stack();
+    const rebound = pageOverlay(pageOverlay(overlay, navigator, home), navigator, login);
+    rebound.toast('在上面的页面');
+    expect(shown()).toMatchObject({ message: '在上面的页面' });
+    pageOverlay(pageOverlay(overlay, navigator, login), navigator, home).toast('被盖住');
+    expect(shown()).toMatchObject({ message: '在上面的页面' });
+    pageOverlay(pageOverlay(overlay, navigator, home), navigator, null).toast('不属于页面');
+    expect(shown()).toMatchObject({ message: '不属于页面' });
+  });
+
   it('passes the spinner, its dismissal and the settings of a covered page through', () => {
     const { navigator, overlay, home, shown } = stack();
     const covered = pageOverlay(overlay, navigator, home);

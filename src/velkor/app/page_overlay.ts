@@ -15,18 +15,25 @@ function spinnerShown(overlay: object): number | null {
   return shown?.kind === 'spinner' ? shown.id : null;
 }
 
+/** the overlay a page's overlay shows through */
+const SHOWN_THROUGH = Symbol('shown through');
+
 /**
  * `overlay` as the views of the page `pageId` use it: a toast they start while another page covers theirs is
  * not shown, since the student cannot see what it is about (a covered page still runs its effects when the
  * records change). The toast would have replaced the page's own spinner, so a spinner the page put up and still
  * shows goes with it; a spinner of another page stays. A page that has left the stack, such as one that closed
  * itself and then tells how it went, still shows its toasts; the spinner and the rest of the overlay pass through.
+ * An overlay already bound to a page is bound to `pageId` instead (a page's work that goes on in a page it opened
+ * tells through that page), and a `pageId` of null unbinds it.
  */
 export function pageOverlay<T extends object>(overlay: T, navigator: VelkorNavigator, pageId: number | null): T {
-  if (pageId === null) return overlay;
+  const base = (Reflect.get(overlay, SHOWN_THROUGH) as T | undefined) ?? overlay;
+  if (pageId === null) return base;
   let ownSpinner: number | null = null;
-  return new Proxy(overlay, {
+  return new Proxy(base, {
     get(target, key) {
+      if (key === SHOWN_THROUGH) return target;
       const value: unknown = Reflect.get(target, key, target);
       if (typeof value !== 'function') return value;
       const method = value as Method;

@@ -5,6 +5,7 @@ import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VelkorContext } from '../../app/context';
 import { Overlay } from '../../app/overlay';
+import { pageOverlay } from '../../app/page_overlay';
 import { ScoreData } from '../../model/score_data';
 import { ScoreList } from '../../model/score_list';
 import { DEFAULT_GATEWAY_DEPLOYMENT, setGatewayDeployment } from '../../model/gateway_addresses';
@@ -39,20 +40,21 @@ afterEach(async () => {
 
 async function open(parser = new DefaultScoreParser([], { parseHtml })) {
   const replaced: Array<{ pageId: number; names: string[] }> = [];
+  const home: VelkorContext = { navigator: app.navigator, pageId: app.navigator.topPageId, theme: {} as never };
   const deps: GatewayScoreDeps = {
     settings: getSettingsData,
     preferences: { get: vi.fn(async () => null), set: vi.fn(async () => {}), remove: vi.fn(), clear: vi.fn() },
     digest: async () => 'digest',
     uploadScore: vi.fn(async () => {}),
     log: { i: vi.fn(), e: vi.fn() },
-    overlay: Overlay,
+    // as the score tab hands it in: its toasts are dropped while another page covers the score tab's page
+    overlay: pageOverlay(Overlay, app.navigator, home.pageId),
     scoreList,
     scoreParser: () => parser,
     replaceByScorePage: vi.fn(async (_context: VelkorContext, pageId: number, scores: ScoreData[]) => {
       replaced.push({ pageId, names: scores.map((s) => s.name ?? '') });
     }),
   };
-  const home: VelkorContext = { navigator: app.navigator, pageId: app.navigator.topPageId, theme: {} as never };
   act(() => handleWebviewScoreQuery(home, getUserData(), getSettingsData(), deps));
   await waitFor(() => expect(app.browser.windows[0]?.loads).toEqual([ENTRY]));
   return { window: app.browser.windows[0], deps, replaced, browserPage: app.navigator.topPageId };

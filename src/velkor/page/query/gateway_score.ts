@@ -5,6 +5,7 @@
 import type { BrowserController } from '../../../platform/embedded_browser';
 import type { VelkorContext } from '../../app/context';
 import { errorText } from '../../app/overlay';
+import { pageOverlay } from '../../app/page_overlay';
 import type { ScoreData } from '../../model/score_data';
 import type { ScoreList } from '../../model/score_list';
 import type { SettingsData } from '../../model/settings_data';
@@ -50,7 +51,9 @@ function closePage(target: ScoreStepTarget): void {
  */
 export async function onScore(target: ScoreStepTarget, controller: BrowserController, settings: SettingsData, uri: URL): Promise<void> {
   if (!isAddress(uri, settings.jwScoreUrl) && !isAddress(uri, settings.jwScore2Url)) return;
-  const { deps } = target;
+  // the road's browser page covers the score tab's page, so what the road has to tell goes through that browser
+  // page: shown while it is on top and after it has gone
+  const deps = { ...target.deps, overlay: pageOverlay(target.deps.overlay, target.context.navigator, target.page.pageId) };
   deps.log.i('进入教务系统成绩页');
   try {
     const parser = deps.scoreParser();
