@@ -4,6 +4,8 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { popPage, useVelkorContext } from '../../app/context';
+import { getCurrentPlatform, getPlatformFacts, isMobilePlatform } from '../../utils/current_platform';
 import iconUrl from '../drawer/images/icon.png';
 
 export interface LoginFieldProps {
@@ -138,11 +140,26 @@ export function LoginFooter({ keyboardVisible }: { keyboardVisible: boolean }) {
   );
 }
 
+/**
+ * The login pages have no bar: on a phone its own back key leaves them. A desktop has none, and a mouse without a
+ * back button could not leave the page, so there an arrow in the free corner above the form does it.
+ */
+function BackArrow() {
+  const context = useVelkorContext();
+  if (getPlatformFacts() === null || isMobilePlatform(getCurrentPlatform())) return null;
+  return (
+    <IconButton aria-label="返回" onClick={() => popPage(context)} sx={{ position: 'absolute', top: 4, left: 4 }}>
+      <Icon>arrow_back</Icon>
+    </IconButton>
+  );
+}
+
 /** The column every login page is laid out in. */
 export function LoginLayout({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
+        position: 'relative',
         flex: 1,
         minHeight: 0,
         height: '100%',
@@ -153,6 +170,7 @@ export function LoginLayout({ children }: { children: ReactNode }) {
         overflowY: 'auto',
       }}
     >
+      <BackArrow />
       {children}
     </div>
   );

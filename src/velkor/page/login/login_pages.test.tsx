@@ -14,6 +14,8 @@ import { UserData } from '../../model/user_data';
 import { JwLogin } from './jw_login';
 import { LoginServicesProvider, type AcademicClient, type LoginServices } from './login_services';
 import { OtherLogin } from './other_login';
+import type { PlatformFacts } from '../../../platform/device';
+import { setPlatformFacts } from '../../utils/current_platform';
 
 function mount(page: 'jw' | 'sport', mode: SystemMode, identity = IdentityType.undergraduate) {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
@@ -166,6 +168,27 @@ describe('OtherLogin', () => {
     await waitFor(() => expect(navigator.getSnapshot().pages).toHaveLength(1));
     expect(zoru.validatePe).toHaveBeenCalledWith('2021001', 'ty-secret');
     expect([user.tyAccount, user.tyPassword]).toEqual(['2021001', 'ty-secret']);
+  });
+});
+
+describe('leaving a login page', () => {
+  afterEach(() => setPlatformFacts(null));
+
+  // a phone leaves by its own back key; a desktop mouse has only the arrow
+  it.each([
+    ['jw', 'linux', true],
+    ['sport', 'linux', true],
+    ['jw', 'android', false],
+    ['sport', 'ios', false],
+  ] as const)('the %s page on %s has a back arrow: %s', (page, platform, arrow) => {
+    setPlatformFacts({ platform } as PlatformFacts);
+    const { navigator } = mount(page, SystemMode.ZORU);
+    const back = screen.queryByRole('button', { name: '返回' });
+    expect(back !== null).toBe(arrow);
+    if (back) {
+      fireEvent.click(back);
+      expect(navigator.getSnapshot().pages).toHaveLength(1);
+    }
   });
 });
 
