@@ -1,4 +1,3 @@
-import { useRef, useState, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -8,13 +7,10 @@ import { useSharedRecords } from '../../app/shared_records_context';
 import { IdentityType, SystemMode } from '../../model/enumerations';
 import { chooseIdentity, jwLogin } from './login_flow';
 import { openLoginRoad } from './login_gateway';
-import { LoginField, LoginFooter, LoginIcon, LoginLayout, useKeyboardVisible } from './login_form';
+import { AccountFields, blurPairs, useAccountPair } from './account_fields';
+import { LoginFooter, LoginIcon, LoginLayout, useKeyboardVisible } from './login_form';
 import { useLoginServices } from './login_services';
 import { showChangePasswordDialog, showResetPasswordDialog } from './password_dialogs';
-
-function blurFields(...fields: Array<RefObject<HTMLInputElement | null>>): void {
-  for (const field of fields) field.current?.blur();
-}
 
 /** The academic login: checks the account, stores it and imports the current semester's timetable. */
 export function JwLogin() {
@@ -26,22 +22,14 @@ export function JwLogin() {
   const identity = useRecordField(settings, (s) => s.identityType);
   const keyboardVisible = useKeyboardVisible();
 
-  const [account, setAccount] = useState(() => user.jwAccount ?? '');
-  const [password, setPassword] = useState('');
-  const [vpnAccount, setVpnAccount] = useState(() => user.vpnAccount ?? '');
-  const [vpnPassword, setVpnPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [vpnPasswordVisible, setVpnPasswordVisible] = useState(false);
-  const accountRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const vpnAccountRef = useRef<HTMLInputElement>(null);
-  const vpnPasswordRef = useRef<HTMLInputElement>(null);
-  const fields = [accountRef, passwordRef, vpnAccountRef, vpnPasswordRef];
+  const main = useAccountPair(() => user.jwAccount ?? '');
+  const vpn = useAccountPair(() => user.vpnAccount ?? '');
 
   const login = () => {
-    if (account.trim() !== '' && password.trim() !== '') blurFields(...fields);
+    if (main.account.trim() !== '' && main.password.trim() !== '') blurPairs(vpn, main);
     const page = { done: () => returnHome(context), openGateway: openLoginRoad.bind(null, context, records) };
-    jwLogin(services, records, { account, password, vpnAccount, vpnPassword }, page).catch((error: unknown) => services.log.e(error));
+    const accounts = { account: main.account, password: main.password, vpnAccount: vpn.account, vpnPassword: vpn.password };
+    jwLogin(services, records, accounts, page).catch((error: unknown) => services.log.e(error));
   };
   const undergraduate = identity === IdentityType.undergraduate;
 
@@ -65,52 +53,14 @@ export function JwLogin() {
           <ToggleButton value={IdentityType.graduate.name}>研究生</ToggleButton>
         </ToggleButtonGroup>
       )}
-      {mode === SystemMode.VPN && (
-        <>
-          <LoginField
-            label="VPN账号"
-            icon="person"
-            digits
-            value={vpnAccount}
-            onChange={setVpnAccount}
-            inputRef={vpnAccountRef}
-            onSubmit={() => vpnPasswordRef.current?.focus()}
-          />
-          <LoginField
-            label="VPN密码"
-            icon="lock"
-            value={vpnPassword}
-            onChange={setVpnPassword}
-            inputRef={vpnPasswordRef}
-            onSubmit={() => accountRef.current?.focus()}
-            secret={{ visible: vpnPasswordVisible, onToggle: () => setVpnPasswordVisible((v) => !v) }}
-          />
-        </>
-      )}
-      <LoginField
-        label="账号"
-        icon="person"
-        digits
-        value={account}
-        onChange={setAccount}
-        inputRef={accountRef}
-        onSubmit={() => passwordRef.current?.focus()}
-      />
-      <LoginField
-        label="密码"
-        icon="lock"
-        value={password}
-        onChange={setPassword}
-        inputRef={passwordRef}
-        onSubmit={login}
-        secret={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v) }}
-      />
+      {mode === SystemMode.VPN && <AccountFields pair={vpn} system="VPN" onSubmit={() => main.accountRef.current?.focus()} />}
+      <AccountFields pair={main} onSubmit={login} />
       {mode === SystemMode.ZORU &&
         (undergraduate ? (
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
             <Button
               onClick={() => {
-                blurFields(accountRef, passwordRef);
+                blurPairs(main);
                 showChangePasswordDialog(context, services, user).catch((error: unknown) => services.log.e(error));
               }}
             >
@@ -118,7 +68,7 @@ export function JwLogin() {
             </Button>
             <Button
               onClick={() => {
-                blurFields(accountRef, passwordRef);
+                blurPairs(main);
                 showResetPasswordDialog(context, services).catch((error: unknown) => services.log.e(error));
               }}
             >
