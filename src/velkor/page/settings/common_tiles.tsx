@@ -4,13 +4,13 @@ import { useRecordField } from '../../app/shared_records';
 import { TableMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import type { ThemeColorData } from '../../model/theme_color_data';
-import { MySwitch, SoftSwitch } from '../../widget/my_switch';
+import { SoftSwitch } from '../../widget/my_switch';
 import { TimeTable } from '../section_times/time_table_page';
 import { showAppWidgetPropertyDialog, showSemesterWeekDialog, showTablePropertyDialog } from './appearance_dialogs';
 import { choosePicture, resetPicture, type PictureTarget } from './picture_choice';
 import { LicencePage } from './licence_page';
-import { SegmentedToggle } from './segmented_toggle';
 import type { SettingsServices } from './settings_services';
+import { ChoiceTile, saveSettings, SettingSwitch } from './setting_tiles';
 import { SettingsTile } from './settings_tile';
 import { showSupportDialog, SUPPORT_SUBTITLE, SUPPORT_TITLE } from './support_dialog';
 import { showThemeColorDialog } from './theme_color_dialog';
@@ -31,44 +31,6 @@ function useRun(services: SettingsServices): Run {
   return (task) => () => {
     task(context).catch((error: unknown) => services.log.e(error));
   };
-}
-
-type SwitchField = 'onlyShowThisWeek' | 'tableScrollable' | 'showSaturday' | 'showSunday' | 'autoCheckUpdate';
-
-function FieldSwitch({ settings, services, title, field }: TileProps & { title: string; field: SwitchField }) {
-  const value = useRecordField(settings, (s) => s[field]);
-  return (
-    <MySwitch
-      value={value}
-      title={title}
-      onChanged={(next) => {
-        settings[field] = next;
-        settings.save().catch((error: unknown) => services.log.e(error));
-      }}
-    />
-  );
-}
-
-function TableModeTile({ settings, services }: TileProps) {
-  const mode = useRecordField(settings, (s) => s.tableMode);
-  return (
-    <SettingsTile
-      title="课表展示风格"
-      trailing={
-        <SegmentedToggle
-          aria-label="课表展示风格"
-          options={TableMode.values}
-          value={mode}
-          label={(m) => m.modeName}
-          minWidth={50}
-          onChanged={(m) => {
-            settings.tableMode = m;
-            settings.save().catch((error: unknown) => services.log.e(error));
-          }}
-        />
-      }
-    />
-  );
 }
 
 type BackgroundTarget = Exclude<PictureTarget, 'avatar'>;
@@ -92,7 +54,7 @@ function BackgroundTile({ settings, services, title, target }: TileProps & { tit
             checked={shown}
             onChange={(_, checked) => {
               settings[field] = checked;
-              settings.save().catch((error: unknown) => services.log.e(error));
+              saveSettings(settings, services.log);
             }}
             slotProps={{ input: { 'aria-label': title } }}
           />
@@ -116,6 +78,7 @@ export function buildCommonConfig(
   version: VersionText,
 ): ReactElement[] {
   const props = { settings, services };
+  const stored = { settings, log: services.log };
   const { pages, payPicture } = services;
   const tiles: ReactElement[] = [
     <ChevronTile key="theme" title="主题颜色" task={(c) => showThemeColorDialog(c, themeColor, services.log)} services={services} />,
@@ -124,15 +87,15 @@ export function buildCommonConfig(
     <ChevronTile key="table" title="课表属性" task={(c) => showTablePropertyDialog(c, settings, services.log)} services={services} />,
     <ChevronTile key="widget" title="微件属性" task={(c) => showAppWidgetPropertyDialog(c, settings, services.log)} services={services} />,
     <ChevronTile key="weeks" title="学期周数" task={(c) => showSemesterWeekDialog(c, settings, services.log)} services={services} />,
-    <TableModeTile key="table-mode" {...props} />,
-    <FieldSwitch key="this-week" {...props} title="只显示本周课程" field="onlyShowThisWeek" />,
-    <FieldSwitch key="scrollable" {...props} title="课表可左右滑动" field="tableScrollable" />,
-    <FieldSwitch key="saturday" {...props} title="开启周六" field="showSaturday" />,
-    <FieldSwitch key="sunday" {...props} title="开启周日" field="showSunday" />,
+    <ChoiceTile key="table-mode" {...stored} title="课表展示风格" field="tableMode" options={TableMode.values} label={(m) => m.modeName} minWidth={50} />,
+    <SettingSwitch key="this-week" {...stored} title="只显示本周课程" field="onlyShowThisWeek" />,
+    <SettingSwitch key="scrollable" {...stored} title="课表可左右滑动" field="tableScrollable" />,
+    <SettingSwitch key="saturday" {...stored} title="开启周六" field="showSaturday" />,
+    <SettingSwitch key="sunday" {...stored} title="开启周日" field="showSunday" />,
     <BackgroundTile key="course-bg" {...props} title="课表背景" target="course" />,
     <BackgroundTile key="score-bg" {...props} title="成绩背景" target="score" />,
     <BackgroundTile key="tool-bg" {...props} title="工具背景" target="tool" />,
-    <FieldSwitch key="auto-update" {...props} title="自动检查更新" field="autoCheckUpdate" />,
+    <SettingSwitch key="auto-update" {...stored} title="自动检查更新" field="autoCheckUpdate" />,
     <UpdateTile key="update" services={services} onVersion={version.set} />,
   ];
   // a build without the support picture has no support tile

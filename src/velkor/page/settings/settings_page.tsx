@@ -9,34 +9,10 @@ import { popPage, useVelkorContext } from '../../app/context';
 import { useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { VelkorMode } from '../../model/enumerations';
-import type { SettingsData } from '../../model/settings_data';
 import { buildCommonConfig } from './common_tiles';
-import { SegmentedToggle } from './segmented_toggle';
-import { useSettingsServices, type SettingsServices } from './settings_services';
-import { SettingsTile } from './settings_tile';
+import { ChoiceTile } from './setting_tiles';
+import { useSettingsServices } from './settings_services';
 import { buildZoruConfig, type SemesterField } from './zoru_config';
-
-function VelkorModeTile({ settings, services }: { settings: SettingsData; services: SettingsServices }) {
-  const mode = useRecordField(settings, (s) => s.velkorMode);
-  return (
-    <SettingsTile
-      title="课表模式"
-      trailing={
-        <SegmentedToggle
-          aria-label="课表模式"
-          options={VelkorMode.values}
-          value={mode}
-          label={(m) => m.modeName}
-          minWidth={90}
-          onChanged={(m) => {
-            settings.velkorMode = m;
-            settings.save().catch((error: unknown) => services.log.e(error));
-          }}
-        />
-      }
-    />
-  );
-}
 
 /** The settings page of route "setting": every setting as one list; leaving it selects the requester pairs anew. */
 export function SettingsPage() {
@@ -69,7 +45,16 @@ export function SettingsPage() {
   };
 
   const tiles = [
-    <VelkorModeTile key="velkor-mode" settings={settings} services={services} />,
+    <ChoiceTile
+      key="velkor-mode"
+      settings={settings}
+      log={services.log}
+      title="课表模式"
+      field="velkorMode"
+      options={VelkorMode.values}
+      label={(m) => m.modeName}
+      minWidth={90}
+    />,
     ...(school ? buildZoruConfig(settings, services, field) : []),
     ...buildCommonConfig(settings, themeColor, services, { text: versionText, set: setVersionText }),
   ];

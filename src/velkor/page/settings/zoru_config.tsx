@@ -7,9 +7,9 @@ import { useRecordField } from '../../app/shared_records';
 import { IdentityType, ScoreDisplayMode, ScoreQueryMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
 import { MySwitch } from '../../widget/my_switch';
-import { SegmentedToggle } from './segmented_toggle';
 import type { SettingsServices } from './settings_services';
 import { SettingsTile } from './settings_tile';
+import { ChoiceTile, saveSettings, SettingSwitch } from './setting_tiles';
 import { ALL_SEMESTERS, askScoreCloudConsent, showSemesterChooser, showSystemModeDialog } from './zoru_dialogs';
 
 export const SCORE_DIGEST_KEY = 'scoreDigest';
@@ -26,10 +26,6 @@ export interface SemesterField {
   readonly text: string;
   setText(text: string): void;
   readonly inputRef: RefObject<HTMLInputElement | null>;
-}
-
-function save(settings: SettingsData, services: Services): void {
-  settings.save().catch((error: unknown) => services.log.e(error));
 }
 
 function ScoreSemesterTile({ settings, services }: TileProps) {
@@ -54,7 +50,7 @@ function ManualSemesterTile({ settings, services, field }: TileProps & { field: 
     if (field.text === '') return;
     field.inputRef.current?.blur();
     settings.currentSemester = field.text;
-    save(settings, services);
+    saveSettings(settings, services.log);
   };
   return (
     <SettingsTile
@@ -85,49 +81,19 @@ function ManualSemesterTile({ settings, services, field }: TileProps & { field: 
   );
 }
 
-function ScoreQueryModeTile({ settings, services }: TileProps) {
-  const mode = useRecordField(settings, (s) => s.scoreQueryMode);
-  return (
-    <SettingsTile
-      title="成绩查询入口"
-      trailing={
-        <SegmentedToggle
-          aria-label="成绩查询入口"
-          options={ScoreQueryMode.values}
-          value={mode}
-          label={(m) => m.modeName}
-          minWidth={80}
-          onChanged={(m) => {
-            settings.scoreQueryMode = m;
-            save(settings, services);
-          }}
-        />
-      }
-    />
-  );
-}
-
 function ScoreDisplayModeTile({ settings, services }: TileProps) {
-  const mode = useRecordField(settings, (s) => s.scoreDisplayMode);
+  // the display mode applies to the default query only
   const enabled = useRecordField(settings, (s) => s.scoreQueryMode === ScoreQueryMode.DEFAULT);
   return (
-    <SettingsTile
+    <ChoiceTile
+      settings={settings}
+      log={services.log}
       title="成绩查询方式"
+      field="scoreDisplayMode"
+      options={ScoreDisplayMode.values}
+      label={(m) => m.description}
+      minWidth={80}
       disabled={!enabled}
-      trailing={
-        <SegmentedToggle
-          aria-label="成绩查询方式"
-          options={ScoreDisplayMode.values}
-          value={mode}
-          label={(m) => m.description}
-          minWidth={80}
-          disabled={!enabled}
-          onChanged={(m) => {
-            settings.scoreDisplayMode = m;
-            save(settings, services);
-          }}
-        />
-      }
     />
   );
 }
@@ -153,14 +119,14 @@ function ScoreCloudTile({ settings, services }: TileProps) {
   const change = async (value: boolean) => {
     if (!value) {
       settings.saveScoreCloud = false;
-      save(settings, services);
+      saveSettings(settings, services.log);
       // the next upload decision then treats any score list as new
       services.preferences.remove(SCORE_DIGEST_KEY).catch((error: unknown) => services.log.e(error));
       return;
     }
     if (!(await askScoreCloudConsent(context))) return;
     settings.saveScoreCloud = true;
-    save(settings, services);
+    saveSettings(settings, services.log);
   };
   return (
     <MySwitch
@@ -173,37 +139,32 @@ function ScoreCloudTile({ settings, services }: TileProps) {
   );
 }
 
-function FieldSwitch({ settings, services, title, field }: TileProps & { title: string; field: 'reverseScore' | 'refreshTablePerDay' }) {
-  const value = useRecordField(settings, (s) => s[field]);
-  return (
-    <MySwitch
-      value={value}
-      title={title}
-      onChanged={(next) => {
-        settings[field] = next;
-        save(settings, services);
-      }}
-    />
-  );
-}
-
 /**
  * The school-mode section: eight tiles for an undergraduate, the access mode and the semester field for a
  * graduate. The identity is read when the list is built.
  */
 export function buildZoruConfig(settings: SettingsData, services: Services, field: SemesterField): ReactElement[] {
   const props = { settings, services };
+  const stored = { settings, log: services.log };
   const manual = <ManualSemesterTile key="manual-semester" {...props} field={field} />;
   const systemMode = <SystemModeTile key="system-mode" {...props} />;
   if (settings.identityType === IdentityType.graduate) return [systemMode, manual];
   return [
     <ScoreSemesterTile key="score-semester" {...props} />,
     manual,
-    <ScoreQueryModeTile key="score-query-mode" {...props} />,
+    <ChoiceTile
+      key="score-query-mode"
+      {...stored}
+      title="成绩查询入口"
+      field="scoreQueryMode"
+      options={ScoreQueryMode.values}
+      label={(m) => m.modeName}
+      minWidth={80}
+    />,
     <ScoreDisplayModeTile key="score-display-mode" {...props} />,
     systemMode,
     <ScoreCloudTile key="score-cloud" {...props} />,
-    <FieldSwitch key="reverse-score" {...props} title="最新成绩靠前" field="reverseScore" />,
-    <FieldSwitch key="refresh-daily" {...props} title="每天刷新一次课表" field="refreshTablePerDay" />,
+    <SettingSwitch key="reverse-score" {...stored} title="最新成绩靠前" field="reverseScore" />,
+    <SettingSwitch key="refresh-daily" {...stored} title="每天刷新一次课表" field="refreshTablePerDay" />,
   ];
 }
