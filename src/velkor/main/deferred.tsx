@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { CourseData } from '../model/course_data';
 import type { DrawerPages } from '../page/drawer/drawer_services';
 import type { HomeServices } from '../page/home/home_services';
 import { Log } from '../utils/logger';
 import type { VelkorContext } from '../app/context';
+import { lazyView } from '../app/lazy_view';
 import { errorText, Overlay } from '../app/overlay';
 import { searchPageUrl } from '../page/webview/search_page';
 
@@ -28,51 +29,29 @@ export function preloadDeferred(): void {
   }
 }
 
-/** What stands in for a view whose code could not be loaded: the failure's text, never an empty area. */
-function unavailable(error: unknown): { default: ComponentType } {
-  console.error(error);
-  const message = errorText(error);
-  return {
-    default: function Unavailable() {
-      return (
-        <div role="alert" style={{ padding: 16, wordBreak: 'break-word' }}>
-          {message}
-        </div>
-      );
-    },
-  };
-}
-
 /** A lazily loaded view that renders nothing while its code is on the way. */
-function deferredView(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const View = lazy(() => load().catch(unavailable));
-  return function Deferred() {
-    return (
-      <Suspense fallback={null}>
-        <View />
-      </Suspense>
-    );
-  };
+function deferredView(load: () => Promise<ComponentType>): ComponentType {
+  return lazyView(load, (error) => console.error(error));
 }
 
 /** The section-times page of the route "timeTable". */
-export const DeferredTimeTable = deferredView(() => loadSectionTimes().then((m) => ({ default: m.TimeTable })));
+export const DeferredTimeTable = deferredView(() => loadSectionTimes().then((m) => m.TimeTable));
 
 /** The academic login page of the route "jwLogin". */
-export const DeferredJwLogin = deferredView(() => loadLogin().then((m) => ({ default: m.JwLogin })));
+export const DeferredJwLogin = deferredView(() => loadLogin().then((m) => m.JwLogin));
 
 /** The user drawer's content, bound to the platform. */
 export function deferredDrawer(platform: Platform, pages?: DrawerPages): ComponentType {
   return deferredView(() =>
-    Promise.all([loadDrawer(), loadLogin()]).then(([m, login]) => ({
-      default: m.createAppDrawer({
+    Promise.all([loadDrawer(), loadLogin()]).then(([m, login]) =>
+      m.createAppDrawer({
         platform,
         overlay: Overlay,
         log: Log.logger,
         clearBrowserCookies: () => platform.browser.deleteAllCookies(),
         pages: { ...login.loginDrawerPages, ...pages },
       }),
-    })),
+    ),
   );
 }
 
