@@ -1,28 +1,23 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState } from 'react';
 import { popPage, useVelkorContext } from '../../app/context';
 import { errorText } from '../../app/overlay';
-import { FieldCard } from './field_card';
+import { FieldCardForm, type FieldSpec } from './field_card';
 import { useImportSettingServices } from './import_setting_services';
 import { loadScripts, saveScripts, type ImportScripts, type ScriptName } from './script_files';
 
 export const NATIVE_CODE_TITLE = '上传解析函数';
 
-interface FieldSpec {
-  readonly name: ScriptName;
-  readonly label: string;
-  readonly hint: string;
-  readonly minRows: number;
+interface ScriptField extends FieldSpec<ScriptName> {
   /** the message when the field is empty on saving; null when it may stay empty */
   readonly required: string | null;
 }
 
 // heights of 150 and 300 layout pixels, at the editor's line height of 20
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly ScriptField[] = [
   { name: 'url', label: '教务系统网址', hint: '必填', minRows: 1, required: '请输入教务系统网址' },
   { name: 'pre', label: '预处理函数', hint: '可选', minRows: 7, required: null },
   { name: 'parse', label: '解析函数', hint: '必填', minRows: 15, required: '请输入解析函数' },
@@ -81,19 +76,12 @@ export function NativeCode() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '8px' }}>
-        {FIELDS.map((field) => (
-          <FieldCard
-            key={field.name}
-            label={field.label}
-            hint={field.hint}
-            minRows={field.minRows}
-            value={scripts[field.name]}
-            error={errors[field.name]}
-            onChange={(text) => setScripts((current) => ({ ...current, [field.name]: text }))}
-          />
-        ))}
-      </Box>
+      <FieldCardForm
+        fields={FIELDS}
+        texts={scripts}
+        errors={errors}
+        onChange={(name, text) => setScripts((current) => ({ ...current, [name]: text }))}
+      />
     </>
   );
 }

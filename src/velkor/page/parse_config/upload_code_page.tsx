@@ -7,7 +7,7 @@ import { popPage, pushPage, useVelkorContext } from '../../app/context';
 import { InfoAppBar } from '../info/info_app_bar';
 import { errorText } from '../../app/overlay';
 import { showVelkorSignInDialog } from '../../widget/velkor_sign_in_dialog';
-import { FieldCard } from '../import_setting/field_card';
+import { FieldCardForm, type FieldSpec } from '../import_setting/field_card';
 import { loadScripts, type ScriptName } from '../import_setting/script_files';
 import { signInForManagement, signOutVelkor } from './account_actions';
 import { ConfigManagement } from './config_management_page';
@@ -16,19 +16,12 @@ import { uploadParseConfig, validateUpload, type UploadErrors, type UploadField,
 
 export const UPLOAD_CODE_TITLE = '上传解析函数';
 
-interface FieldSpec {
-  readonly name: UploadField;
-  readonly label: string;
-  readonly hint: string;
-  readonly minRows: number;
-}
-
 // heights of 150 and 300 layout pixels, at the editor's line height of 20
-const FIELDS: readonly FieldSpec[] = [
-  { name: 'schoolName', label: '学校全名', hint: '必填', minRows: 1 },
-  { name: 'schoolUrl', label: '教务系统网址', hint: '必填', minRows: 1 },
-  { name: 'author', label: '作者', hint: '必填', minRows: 1 },
-  { name: 'remark', label: '备注', hint: '可选', minRows: 1 },
+const FIELDS: readonly FieldSpec<UploadField>[] = [
+  { name: 'schoolName', label: '学校全名', hint: '必填', minRows: 1, code: false },
+  { name: 'schoolUrl', label: '教务系统网址', hint: '必填', minRows: 1, code: false },
+  { name: 'author', label: '作者', hint: '必填', minRows: 1, code: false },
+  { name: 'remark', label: '备注', hint: '可选', minRows: 1, code: false },
   { name: 'pre', label: '预处理函数', hint: '可选', minRows: 7 },
   { name: 'parse', label: '解析函数', hint: '必填', minRows: 15 },
 ];
@@ -113,25 +106,13 @@ export function UploadCode() {
           <Icon>done</Icon>
         </IconButton>
       </InfoAppBar>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '8px' }}>
+      <FieldCardForm fields={FIELDS} texts={texts} errors={errors} onChange={(name, text) => setTexts((current) => ({ ...current, [name]: text }))}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '4px' }}>
           <Button onClick={() => signOutVelkor(services).catch(report)}>退出登录</Button>
           <Button onClick={signIn}>登录/注册</Button>
           <Button onClick={manage}>上传管理</Button>
         </Box>
-        {FIELDS.map((field) => (
-          <FieldCard
-            key={field.name}
-            label={field.label}
-            hint={field.hint}
-            minRows={field.minRows}
-            value={texts[field.name]}
-            error={errors[field.name]}
-            code={field.minRows > 1}
-            onChange={(text) => setTexts((current) => ({ ...current, [field.name]: text }))}
-          />
-        ))}
-      </Box>
+      </FieldCardForm>
     </>
   );
 }
