@@ -1,13 +1,12 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import Markdown from 'react-markdown';
-import { popPage, pushPage, useVelkorContext, type VelkorContext } from '../../app/context';
+import { pushPage, useVelkorContext, type VelkorContext } from '../../app/context';
+import { InfoAppBar } from '../info/info_app_bar';
 import { importGuideText } from './import_guide_text';
 import { ImportSettingServicesContext, useImportSettingServices, type ImportSettingServices } from './import_setting_services';
 import { NativeCode } from './native_code_page';
@@ -74,17 +73,11 @@ export function ImportSetting() {
   };
   return (
     <>
-      <AppBar position="static" elevation={2}>
-        <Toolbar variant="dense" sx={{ minHeight: 45, height: 45 }}>
-          <IconButton color="inherit" edge="start" aria-label="返回" onClick={() => popPage(context)}>
-            <Icon>arrow_back</Icon>
-          </IconButton>
-          <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 500 }}>{IMPORT_SETTING_TITLE}</h1>
-          <IconButton color="inherit" edge="end" aria-label="更多" aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
-            <Icon>more_vert</Icon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <InfoAppBar title={IMPORT_SETTING_TITLE}>
+        <IconButton color="inherit" edge="end" aria-label="更多" aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+          <Icon>more_vert</Icon>
+        </IconButton>
+      </InfoAppBar>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {menuEntries(services).map((entry) => (
           <MenuItem key={entry.value} onClick={() => choose(entry.value)}>

@@ -1,10 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState } from 'react';
 import { popPage, useVelkorContext } from '../../app/context';
 import { errorText } from '../../app/overlay';
+import { InfoAppBar } from '../info/info_app_bar';
 import { FieldCardForm, type FieldSpec } from './field_card';
 import { useImportSettingServices } from './import_setting_services';
 import { loadScripts, saveScripts, type ImportScripts, type ScriptName } from './script_files';
@@ -65,17 +64,11 @@ export function NativeCode() {
 
   return (
     <>
-      <AppBar position="static" elevation={2}>
-        <Toolbar variant="dense" sx={{ minHeight: 45, height: 45 }}>
-          <IconButton color="inherit" edge="start" aria-label="返回" onClick={() => popPage(context)}>
-            <Icon>arrow_back</Icon>
-          </IconButton>
-          <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 500 }}>{NATIVE_CODE_TITLE}</h1>
-          <IconButton color="inherit" edge="end" aria-label="保存" onClick={save}>
-            <Icon>done</Icon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <InfoAppBar title={NATIVE_CODE_TITLE}>
+        <IconButton color="inherit" edge="end" aria-label="保存" onClick={save}>
+          <Icon>done</Icon>
+        </IconButton>
+      </InfoAppBar>
       <FieldCardForm
         fields={FIELDS}
         texts={scripts}
