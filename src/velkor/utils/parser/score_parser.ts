@@ -1,5 +1,5 @@
 import { defaultHtmlParser, type HtmlParser } from '../../../zoru/src/html';
-import { ScoreData } from '../../model/score_data';
+import { SCORE_FIELDS, ScoreData, type ScoreField } from '../../model/score_data';
 import type { Parser } from './contract';
 import { ownCells, ownRows, pageExcerpt, ParseError, parseDecimal, requireDecoded } from './page_text';
 
@@ -48,8 +48,39 @@ function scoreRows(document: Document, what: string): string[][] {
   return texts;
 }
 
-function requireCells(cells: string[], count: number, what: string): void {
-  if (cells.length < count) throw new ParseError(`${what}的一行只有 ${cells.length} 列，应有 ${count} 列`);
+/** Where a score page keeps its scores: the names its errors use and the fields of its columns. */
+interface ScoreTable {
+  /** the page and its table, as the errors name them */
+  readonly page: string;
+  readonly table: string;
+  /** cells before the score columns (a selection box), passed over */
+  readonly leading: number;
+  /** the field of each column in order; the fields not named stay empty */
+  readonly columns: readonly ScoreField[];
+}
+
+const SCORE_TABLE: ScoreTable = { page: '成绩页面', table: '成绩表', leading: 0, columns: SCORE_FIELDS };
+
+const ALTERNATIVE_TABLE: ScoreTable = {
+  page: '成绩替代页面',
+  table: '成绩替代表',
+  leading: 1,
+  columns: ['no', 'semester', 'scoreNo', 'name', 'score', 'credit', 'evaluationMode', 'courseProperty'],
+};
+
+/** Adds the scores of `page`'s table to `scores`, a row each, in the table's order. */
+function readScores(page: string, parseHtml: HtmlParser, layout: ScoreTable, scores: ScoreData[]): void {
+  requireDecoded(page, layout.page);
+  for (const row of scoreRows(parseHtml(page), layout.table)) {
+    const t = row.slice(layout.leading);
+    // a header row of "th" cells
+    if (t.length === 0) continue;
+    const count = layout.columns.length;
+    if (t.length < count) throw new ParseError(`${layout.table}的一行只有 ${t.length} 列，应有 ${count} 列`);
+    const values = Object.fromEntries(SCORE_FIELDS.map((field) => [field, ''])) as Record<ScoreField, string>;
+    layout.columns.forEach((field, index) => (values[field] = t[index]!));
+    scores.push(new ScoreData(values));
+  }
 }
 
 /** The academic system's score list, thirteen columns a row. Each parse builds a new list. */
@@ -69,29 +100,7 @@ export class DefaultScoreParser implements ScoreParser {
 
   action(page: string): void {
     this._clear();
-    requireDecoded(page, '成绩页面');
-    for (const t of scoreRows(this.parseHtml(page), '成绩表')) {
-      // a header row of "th" cells
-      if (t.length === 0) continue;
-      requireCells(t, 13, '成绩表');
-      this.scoreList.push(
-        new ScoreData({
-          no: t[0],
-          semester: t[1],
-          scoreNo: t[2],
-          name: t[3],
-          score: t[4],
-          credit: t[5],
-          period: t[6],
-          evaluationMode: t[7],
-          courseProperty: t[8],
-          courseNature: t[9],
-          alternativeCourseNumber: t[10],
-          alternativeCourseName: t[11],
-          scoreFlag: t[12],
-        }),
-      );
-    }
+    readScores(page, this.parseHtml, SCORE_TABLE, this.scoreList);
   }
 }
 
@@ -104,29 +113,7 @@ function semesterKey(semester: string | null): number {
 export class AlternativeScoreParser extends DefaultScoreParser {
   override action(page: string): void {
     this._clear();
-    requireDecoded(page, '成绩替代页面');
-    for (const row of scoreRows(this.parseHtml(page), '成绩替代表')) {
-      const t = row.slice(1);
-      if (t.length === 0) continue;
-      requireCells(t, 8, '成绩替代表');
-      this.scoreList.push(
-        new ScoreData({
-          no: t[0],
-          semester: t[1],
-          scoreNo: t[2],
-          name: t[3],
-          score: t[4],
-          credit: t[5],
-          period: '',
-          evaluationMode: t[6],
-          courseProperty: t[7],
-          courseNature: '',
-          alternativeCourseNumber: '',
-          alternativeCourseName: '',
-          scoreFlag: '',
-        }),
-      );
-    }
+    readScores(page, this.parseHtml, ALTERNATIVE_TABLE, this.scoreList);
     // keys first, so a bad semester fails before the list is reordered
     const keys = new Map(this.scoreList.map((score) => [score, semesterKey(score.semester)]));
     this.scoreList.sort((a, b) => keys.get(a)! - keys.get(b)!);
