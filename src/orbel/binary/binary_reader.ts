@@ -5,7 +5,7 @@ import { Frame } from './frame';
 import type { Key } from './key';
 import type { OrbelListLike } from './orbel_list_ref';
 import { TypeByte, typeByteName } from './type_bytes';
-import { BoolList, IntList, StringList, tagList } from './typed_lists';
+import { BoolList, IntList, StringList } from './typed_lists';
 import { decodeUtf8 } from './utf8';
 
 /** The decoder as adapters see it: payload readers, whole-value readers and typed field readers. */
@@ -165,9 +165,9 @@ export class BinaryReaderImpl implements BinaryReader {
   readIntList(): IntList {
     const n = this.readUint32();
     this.needElements(n, 8);
-    const list = new Array<number>(n);
+    const list = new IntList(n);
     for (let i = 0; i < n; i++) list[i] = this.getInt();
-    return tagList(list, IntList);
+    return list;
   }
 
   readDoubleList(): Float64Array {
@@ -186,17 +186,17 @@ export class BinaryReaderImpl implements BinaryReader {
   readBoolList(): BoolList {
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new Array<boolean>(n);
+    const list = new BoolList(n);
     for (let i = 0; i < n; i++) list[i] = this.bytes[this.position++] !== 0;
-    return tagList(list, BoolList);
+    return list;
   }
 
   readStringList(): StringList {
     const n = this.readUint32();
     this.needElements(n, 4);
-    const list = new Array<string>(n);
+    const list = new StringList(n);
     for (let i = 0; i < n; i++) list[i] = this.readString();
-    return tagList(list, StringList);
+    return list;
   }
 
   readList(): unknown[] {
@@ -349,9 +349,9 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.intList) return this.readIntList();
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new Array<number>(n);
+    const list = new IntList(n);
     for (let i = 0; i < n; i++) list[i] = this.readIntValue();
-    return tagList(list, IntList);
+    return list;
   }
 
   readIntListValue(): IntList {
@@ -368,9 +368,9 @@ export class BinaryReaderImpl implements BinaryReader {
     if (t === TypeByte.stringList) return this.readStringList();
     const n = this.readUint32();
     this.needElements(n, 1);
-    const list = new Array<string>(n);
+    const list = new StringList(n);
     for (let i = 0; i < n; i++) list[i] = this.readStringValue();
-    return tagList(list, StringList);
+    return list;
   }
 
   readStringListValue(): StringList {
@@ -386,17 +386,45 @@ export class BinaryReaderImpl implements BinaryReader {
    * damaged tail of a file). A frame whose checksum matches but whose content does not decode is an error.
    */
   readFrame(frameOffset: number): Frame | null {
-    const start = this.position;
-    if (this.limit - start < 4) return null;
+    const length = this.intactFrameLength(this.position);
+    return length === 0 ? null : this.decodeFrame(length, frameOffset);
+  }
+
+  /**
+   * Where the whole, intact frames from the position end: the end of the bytes, or the start of the first
+   * frame that is damaged or cut short. Only length words and checksums are read; the position stays.
+   */
+  intactFramesEnd(): number {
+    let at = this.position;
+    for (;;) {
+      if (at === this.limit) return at;
+      const length = this.intactFrameLength(at);
+      if (length === 0) return at;
+      at += length;
+    }
+  }
+
+  /** Reads the frame at the position, which `intactFramesEnd` has found whole and intact. */
+  readIntactFrame(frameOffset: number): Frame {
+    return this.decodeFrame(this.view.getUint32(this.position, true), frameOffset);
+  }
+
+  /** The length of the whole frame at `start` whose checksum matches, or 0 when there is none. */
+  private intactFrameLength(start: number): number {
+    if (this.limit - start < 4) return 0;
     const length = this.view.getUint32(start, true);
     // No frame is shorter than a deletion of the empty text key; a smaller length word (the zero bytes a power
     // cut leaves, for one) cannot start a frame and marks the damaged tail.
-    if (length < MIN_FRAME_LENGTH) return null;
-    if (length > this.limit - start) return null;
-    const crcAt = start + length - 4;
+    if (length < MIN_FRAME_LENGTH) return 0;
+    if (length > this.limit - start) return 0;
     this.checksums ??= new Crc32Ranges(this.bytes);
-    if (this.view.getUint32(crcAt, true) !== this.checksums.compute(start, length - 4)) return null;
+    if (this.view.getUint32(start + length - 4, true) !== this.checksums.compute(start, length - 4)) return 0;
+    return length;
+  }
 
+  private decodeFrame(length: number, frameOffset: number): Frame {
+    const start = this.position;
+    const crcAt = start + length - 4;
     this.position = start + 4;
     this.limit = crcAt;
     const key = this.readKey();

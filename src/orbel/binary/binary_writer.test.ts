@@ -228,6 +228,23 @@ describe('buffer growth', () => {
     expect([...w.toBytes().subarray(250)]).toEqual([250, 251, 252, 253, 0, 0, 0, 0]);
   });
 
+  it.each([
+    ['an ASCII text', 'abcdef', 10],
+    ['a Chinese text', '张老师', 13],
+  ])('grows by the rule for %s written near the end, and not at all for a text refused there', (_name, text, size) => {
+    for (const at of [0, 250]) {
+      const w = new BinaryWriterImpl(registry());
+      for (let i = 0; i < at; i++) w.writeByte(0);
+      expect(() => w.writeString(`${text}\uD800`)).toThrow(new OrbelError('Cannot write a text that holds an unpaired UTF-16 surrogate.'));
+      expect([w.length, w.capacity]).toEqual([at, 256]);
+      w.writeString(text);
+      // at 250 the count fits (4 of the 6 bytes left) and the text does not: the power of two of at least
+      // twice (254 + its bytes)
+      expect([w.length, w.capacity]).toEqual([at + size, at === 0 ? 256 : 1024]);
+      expect(new TextDecoder().decode(w.toBytes().subarray(at + 4))).toBe(text);
+    }
+  });
+
   it('gives a view of the buffer, not a copy', () => {
     const w = new BinaryWriterImpl(registry());
     w.writeByte(1);

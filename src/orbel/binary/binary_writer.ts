@@ -47,11 +47,6 @@ function holdsNull(list: readonly unknown[]): boolean {
   return false;
 }
 
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
-  return true;
-}
-
 /**
  * Encodes values and frames into one growing buffer, so that all frames of one append reach the file in a
  * single write.
@@ -146,9 +141,13 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (typeof value !== 'string') throw new OrbelError(`Cannot write ${typeNameOf(value)} as a text.`);
     if (value.length <= SHORT_UTF8) {
       // short texts (map keys, names, ids) are most texts, and cheaper coded here than sent to the encoder
-      if (isAscii(value)) {
-        if (writeByteCount) this.writeUint32(value.length);
-        this.writeLatin1(value);
+      const countSize = writeByteCount ? 4 : 0;
+      const start = this.position;
+      if (this.buffer.length - start >= countSize + 3 * value.length) {
+        // room for any encoding: one pass, the count written after it (a refused text moves nothing)
+        const end = encodeUtf8(value, this.buffer, start + countSize);
+        if (writeByteCount) this.view.setUint32(start, end - start - 4, true);
+        this.position = end;
         return;
       }
       // refuses a lone surrogate, which the encoder would turn into U+FFFD

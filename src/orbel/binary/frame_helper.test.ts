@@ -129,6 +129,14 @@ describe('frames that pass their checksum but do not decode', () => {
     expect(() => load([...good, ...sealed(body), ...good])).toThrow(error);
   });
 
+  it('never reads a frame that does not decode behind a damaged one', () => {
+    const damaged = good.slice(startB, startC);
+    damaged[damaged.length - 1]! ^= 1;
+    const { offset, sink } = load([...good, ...damaged, ...sealed(hex('02 00'))]);
+    expect(offset).toBe(good.length);
+    expect(sink.seen).toHaveLength(3);
+  });
+
   it('fails the load on malformed UTF-8 inside a sealed frame', () => {
     expect(() => load(sealed(hex('00 u32(0) 04 u32(1) ff')))).toThrow(TypeError);
   });

@@ -19,12 +19,11 @@ export class FrameHelper {
    */
   static framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
-    for (;;) {
-      if (reader.availableBytes === 0) return -1;
-      const offset = reader.usedBytes;
-      const frame = reader.readFrame(offset);
-      if (frame === null) return offset;
-      keystore.insert(frame, WITHOUT_NOTIFICATION);
-    }
+    // The checksums of all frames first, then the values of the good ones: each pass keeps its own tables and
+    // code in the caches. Nothing is decoded past the first bad frame, and a value that does not decode
+    // still throws, as it would in one pass.
+    const end = reader.intactFramesEnd();
+    while (reader.usedBytes < end) keystore.insert(reader.readIntactFrame(reader.usedBytes), WITHOUT_NOTIFICATION);
+    return end === bytes.length ? -1 : end;
   }
 }

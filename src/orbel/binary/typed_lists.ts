@@ -37,16 +37,10 @@ export class StringList extends Array<string> {
   }
 }
 
+// A reader makes a list of its final length (`new IntList(n)`) and fills it by index, as fast as a plain
+// array; growing one by push() or retagging a plain array (Object.setPrototypeOf) is several times slower.
 function fillFrom<T, L extends T[]>(list: L, values: Iterable<T>): L {
   // push one by one: spreading a long list into push() overflows the argument stack
   for (const v of values) list.push(v);
   return list;
-}
-
-/**
- * Gives a filled plain array the list type `type`, in place. Element stores into an array subclass take the
- * engine's slow path (several times the cost of a plain array), so the reader fills plain arrays and tags them.
- */
-export function tagList<T, L extends T[]>(array: T[], type: { readonly prototype: L }): L {
-  return Object.setPrototypeOf(array, type.prototype) as L;
 }

@@ -24,7 +24,7 @@ const units = new Uint16Array(SHORT_UTF8);
  * The text of `n` character codes of `c` from `s`. A call with the codes as arguments builds the text in one
  * step, several times faster than adding characters one by one or spreading an array into the call.
  */
-function fromCodes(c: ArrayLike<number>, s: number, n: number): string {
+function fromCodes(c: Uint16Array, s: number, n: number): string {
   switch (n) {
     case 0:
       return '';
@@ -65,8 +65,11 @@ function fromCodes(c: ArrayLike<number>, s: number, n: number): string {
   }
 }
 
-/** Decodes well-formed UTF-8 with a non-ASCII byte; anything else goes to the platform decoder, which throws. */
-function decodeShortUnicode(bytes: Uint8Array, start: number, end: number): string {
+/**
+ * Decodes well-formed UTF-8 into `units` and builds the text from them (one element type for `fromCodes`, so
+ * its loads stay monomorphic); anything malformed goes to the platform decoder, which throws its own error.
+ */
+function decodeShort(bytes: Uint8Array, start: number, end: number): string {
   let n = 0;
   let i = start;
   while (i < end) {
@@ -103,11 +106,6 @@ function decodeShortUnicode(bytes: Uint8Array, start: number, end: number): stri
   if (i === end) return fromCodes(units, 0, n);
   // malformed: the platform decoder gives the error it always gave
   return decoder.decode(bytes.subarray(start, end));
-}
-
-function decodeShort(bytes: Uint8Array, start: number, end: number): string {
-  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return decodeShortUnicode(bytes, start, end);
-  return fromCodes(bytes, start, end - start);
 }
 
 /** The text of the UTF-8 bytes from `start` to `end`; malformed bytes throw the decoder's format error. */
@@ -148,7 +146,10 @@ export function utf8Length(text: string): number {
   return n;
 }
 
-/** Writes the UTF-8 bytes of a well-formed `text` (see `utf8Length`) at `position`; returns the end. */
+/**
+ * Writes the UTF-8 bytes of `text` at `position` (the buffer has room for them: three bytes per UTF-16 unit, or
+ * `utf8Length`); returns the end. Throws `OrbelError` for an unpaired surrogate, having written only past `position`.
+ */
 export function encodeUtf8(text: string, buffer: Uint8Array, position: number): number {
   let p = position;
   for (let i = 0; i < text.length; i++) {
@@ -163,7 +164,10 @@ export function encodeUtf8(text: string, buffer: Uint8Array, position: number): 
       buffer[p++] = 0x80 | ((c >>> 6) & 0x3f);
       buffer[p++] = 0x80 | (c & 0x3f);
     } else {
-      c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+      const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c > 0xdbff || (low & 0xfc00) !== 0xdc00) throw new OrbelError(LONE_SURROGATE_MESSAGE);
+      c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+      i++;
       buffer[p++] = 0xf0 | (c >>> 18);
       buffer[p++] = 0x80 | ((c >>> 12) & 0x3f);
       buffer[p++] = 0x80 | ((c >>> 6) & 0x3f);
