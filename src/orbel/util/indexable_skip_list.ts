@@ -161,7 +161,10 @@ export class IndexableSkipList<K, V> {
     this.keyOf[node >> 1] = key;
     this.valueOf[node >> 1] = value;
     const { links, predecessors, positions, tails, tailPositions } = this;
-    for (let i = 0; i < height; i++) {
+    // after the last key every level's predecessor is its tail and has no successor, so the levels above
+    // the new node's own change nothing
+    const levels = position === this._length + 1 ? level + 1 : height;
+    for (let i = 0; i < levels; i++) {
       const at = predecessors[i]! + 2 * i;
       const successor = links[at]!;
       if (i <= level) {
@@ -240,10 +243,8 @@ export class IndexableSkipList<K, V> {
       this.heights = heights;
     }
     this.heights[node >> 1] = height;
-    for (let level = 0; level < height; level++) {
-      this.keyOf.push(undefined);
-      this.valueOf.push(undefined);
-    }
+    // The caller sets the key and value at node / 2, past the end of their arrays; the places between two
+    // nodes stay holes, which nothing reads (a push per level cost a fifth of an insert).
     return node;
   }
 
