@@ -72,9 +72,10 @@ export const CourseBlock = memo(function CourseBlock({ name, classroom, fill, to
   return (
     <div data-testid="course-block" className="course-block" style={{ top, height }}>
       <div className="course-block-fill" style={{ backgroundColor: fill }}>
+        {/* the classroom is the box's own (normal weight) text: one inline box less to lay out per block */}
         <div ref={text} className="course-block-text">
           <span className="course-block-name">{name}</span>
-          {classroom !== '' && <span className="course-block-room">{`@${classroom}`}</span>}
+          {classroom !== '' && `@${classroom}`}
         </div>
       </div>
     </div>
