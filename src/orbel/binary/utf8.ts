@@ -117,9 +117,10 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   const slot = (hash ^ (hash >>> 10)) & (CACHE_SLOTS - 1);
   const base = slot * SHORT_UTF8;
   if (cachedLengths[slot] === n) {
-    let i = 0;
-    while (i < n && cachedBytes[base + i] === bytes[start + i]) i++;
-    if (i === n) return cachedTexts[slot]!;
+    // from the end: texts of one kind ("course-17", "course-18") share their start, and a miss shows at once
+    let i = n - 1;
+    while (i >= 0 && cachedBytes[base + i] === bytes[start + i]) i--;
+    if (i < 0) return cachedTexts[slot]!;
   }
   const text = decodeShort(bytes, start, end);
   for (let i = 0; i < n; i++) cachedBytes[base + i] = bytes[start + i]!;
