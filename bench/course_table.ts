@@ -9,11 +9,22 @@
 // 14.7 ms, 3.7x the empty grid's 4.0 ms. Style and layout 9.4 ms (layout 6.1, style 2.5), forced inside the
 // commit by each block's own measuring of its text; script 5.5 ms, of which 2 ms set some fifteen inline
 // style properties on each of a block's three boxes, and a second render of every block whose text overflows.
-// After: about 10.5 ms, 2.6x. A block sets only its place and fill (the rest is a style sheet and custom
-// properties of the grid), the texts are measured together once the grid is built, and a week switch
-// measures nothing; script is down to about 1.5 ms. What is left is the layout of the blocks' texts: the same
-// blocks without text lay out in under a third of the time, so laying out 80 Chinese texts in narrow columns
-// costs about as much as the whole empty grid, and the full week stays above 2x on this machine.
+// After the first round: about 10.5 ms, 2.6x. A block sets only its place and fill (the rest is a style
+// sheet and custom properties of the grid), the texts are measured together once the grid is built, and a
+// week switch measures nothing; script is down to about 1.5 ms.
+// Second round. The page now takes the app's theme and base styles (CssBaseline, lang zh-CN), so the texts
+// are set as in the app: Latin in Liberation Sans, Chinese falling back to Noto Sans CJK SC. Before, every
+// glyph came from Noto Sans CJK SC, which made the full week about 1.5 ms cheaper and the empty grid dearer
+// than the app's. On this page the full week went from 11 to 13.4 ms (3.1x to 3.5x) to 10.7 to 10.9 ms
+// (2.8x to 3.1x): the classroom is the text box's own text, one inline box less per block. Where a full
+// week's frame goes (trace): script 1.2 ms over the empty grid's, style 3.5 to 4 ms, layout 6 to 6.5 ms,
+// of which shaping 1.6 ms; the same blocks without their texts lay out in 1.3 ms. In a bare page with the
+// same styles 80 blocks take 2 ms without text, 4.4 ms with digits, 5 ms with Latin and 6 ms with these
+// Chinese texts; naming the CJK font in the stack (after the Latin fonts, so the look stays), other fonts,
+// kerning, wrapping, alignment and overflow settings each move that by under 5%. Layout containment on the
+// text box or on a block that carries its own fill moves the texts by a fraction of a pixel (hundreds of
+// pixels differ in the screenshots), and paint containment would clip the shadows. The texts' layout costs
+// about as much as the whole empty grid, so 2x is out of reach without changing what is drawn.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

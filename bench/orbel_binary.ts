@@ -8,13 +8,22 @@
 // stores take the engine's slow path, 10% in the checksum and the rest in the value dispatch and the maps.
 // Encoding spent 15% in the platform's text encoder and the unpaired-surrogate check, 12% in the buffer's
 // room check (not inlined), 10% in the checksum. The checksum did slicing-by-16 with four lookups a word.
-// After: encode about 230 MB/s, decode about 210 MB/s, CRC-32 about 0.51x. The checksum looks up 11-bit parts
-// (three a word) and each reader or writer makes its word view once; texts of up to 32 bytes are coded here,
-// with a cache of the last texts decoded; typed lists are filled as plain arrays and tagged. Decoding now
-// goes about 17% to building the maps, 17% to the texts, 17% to the checksum, 10% to the dispatch and 8% to
-// tagging the lists (about 80 ns each). Per record of this bench (a map of 8 entries, two typed lists, 13
-// texts, 340 bytes) that leaves a floor of about 1.1 us, near 300 MB/s, in this engine; 400 MB/s would need
-// another form for maps and typed lists, which callers rely on.
+// After the first round: encode about 230 MB/s, decode about 210 MB/s, CRC-32 about 0.51x. The checksum looks
+// up 11-bit parts (three a word) and each reader or writer makes its word view once; texts of up to 32 bytes
+// are coded here, with a cache of the last texts decoded.
+// Second round, on the same runs of the code before it: decode about 1.2x to 1.3x (250 to 270 MB/s), encode
+// about 1.1x to 1.2x (240 to 260 MB/s). Typed lists are made at their length (retagging a filled array was a
+// runtime call, 80 ns a list); a short text is encoded in one pass and its count written after it; a load
+// checks all checksums first and then decodes; the text cache compares from the end.
+// Where a record's time goes now (about 1.2 us to decode and to encode 340 bytes, measured piece by piece):
+// decoding, the checksum 180 ns, the map of 8 entries 185 ns (new Map and eight set calls alone), 10 texts
+// found in the cache 150 ns, 3 new texts 320 ns (a text is built by one String.fromCharCode call of 30 to
+// 40 ns; the platform decoder takes 150 to 200 ns for the same), the rest (type dispatch of 22 values, the
+// 16 numbers, the frame) about 400 ns. Encoding, 13 texts about 380 ns, the checksum 180 ns, the buffer's
+// growth from 256 bytes 80 ns, the rest the dispatch, the map's iteration and the numbers. A straight-line
+// decoder written for this record alone, without the reader's limits and checks, reached 280 MB/s where the
+// reader reached 276, and one without texts or checksums 790 MB/s: the texts and the checksum are the floor,
+// and 400 MB/s is out of reach for records of this shape (13 texts, a map and two lists in 340 bytes) here.
 import { crc32 } from 'node:zlib';
 import { BinaryWriterImpl, Crc32, Frame, FrameHelper, IntList, StringList } from '../src/orbel/binary';
 import { TypeRegistryImpl } from '../src/orbel/registry';

@@ -7,10 +7,20 @@
 // every frame alone at 4.7x. A quarter went to the collector (10 MB of texts kept, copied out of the young
 // generation, and the index's node objects), 13% to the checksum at 1.5 GB/s, 8% to index inserts, the rest
 // to decoding and to the garbage of the bench's own earlier steps, now collected before each timed round.
-// After: about 9x (20 ms for 10 MB; this machine's readFile takes 2.2 ms). Of it: the checksum 6 ms (frames
-// of 1 KB at 1.7 GB/s), the platform's text decoder 3.5 ms (10,000 calls of 0.35 us), the collector 3.5 ms,
-// the index 2.5 ms (a key above all others goes in without a descent), frames and reads 2 ms. Values must be
-// decoded whole at opening and every frame checked, so about 14 ms, near 6x, is the floor here.
+// After the first round: about 9x (20 ms for 10 MB; this machine's readFile takes 2.2 ms).
+// Second round: 23 to 26 ms, 9.5x to 11x (readFile 2.2 to 2.6 ms); the in-memory part gained about 1.5 ms
+// (frames indexed in order link only their own levels, the checksums run as a pass of their own), within
+// the runs' spread of the opening. Where it goes (in-process timings of its steps): the box's own file calls
+// before the read (lock file, box file lock, two handles) 2 to 2.5 ms, the read 2.2 to 3 ms, then the load,
+// 19 to 21 ms: the checksum of every frame 5 ms (2.1 GB/s), decoding 10,000 frames 4.2 ms (the platform's
+// text decoder 2.4 ms of it, a third of that the call itself), the keystore 3 ms (indexing 1.7 ms), and 3
+// to 7 ms for touching fresh memory (no collection runs during the load; the same load without the
+// collection before it takes 12 ms). The file calls, the read and the checksum alone come to 4x readFile,
+// so with every frame checked and every value decoded at opening the floor is near 6x here. Decoding values
+// only when first used would keep the file's bytes alive, move a decoding error from the opening to a later
+// read and not apply to the app's records, whose adapters make objects the index must see at opening; one
+// string of the whole file with values sliced out of it would keep the whole file's text alive as long as
+// any value lives, and the page has no decoder that maps bytes one to one.
 import { copyFile, mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

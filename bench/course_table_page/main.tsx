@@ -2,7 +2,8 @@
 // resolves after the browser has laid out and painted the frame that shows it.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { MemoryCredentialStore } from '../../src/platform/fake/memory_credential_store';
 import { Color } from '../../src/velkor/model/color';
 import { CourseData } from '../../src/velkor/model/course_data';
@@ -14,6 +15,7 @@ import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
 import { UserData } from '../../src/velkor/model/user_data';
 import { NavigatorReactContext } from '../../src/velkor/app/context';
 import { VelkorNavigator } from '../../src/velkor/app/navigator';
+import { buildTheme } from '../../src/velkor/app/theme';
 import { SharedRecordsContext, type SharedRecords } from '../../src/velkor/app/shared_records_context';
 import { getColorList } from '../../src/velkor/utils/color_list';
 import { CourseTable } from '../../src/velkor/page/course_table/course_table';
@@ -40,9 +42,18 @@ function fullWeek(): CourseData[] {
   });
 }
 
-const theme = createTheme();
+// the app's theme and base styles, so the grid's texts are set in the app's fonts
+const theme = buildTheme(0, false);
 const navigator = new VelkorNavigator(new Map(), () => {});
 const root = createRoot(document.getElementById('root')!);
+// the base styles once, outside the grid's root, as the app's stay while its pages come and go
+flushSync(() =>
+  createRoot(document.getElementById('baseline')!).render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+    </ThemeProvider>,
+  ),
+);
 
 function records(courses: CourseData[], mode: TableMode): SharedRecords {
   const settings = new SettingsData();
