@@ -52,9 +52,10 @@ test('scripts written in the editor land in the documents directory and are show
       await expect(page.getByRole('heading', { name: '上传解析函数' })).toHaveCount(0);
       await expect(page.getByRole('heading', { name: '课表导入说明' })).toBeVisible();
       const file = (name: string) => readFile(path.join(first.documentsDir, name), 'utf8').catch(() => null);
-      await expect.poll(() => file('url.js')).toBe('http://jw.example.edu/kb');
-      expect(await file('pre.js')).toBe('');
-      expect(await file('parse.js')).toBe(PARSE);
+      // the three files are renamed into place one after another: wait for the whole change
+      await expect
+        .poll(async () => [await file('url.js'), await file('pre.js'), await file('parse.js')])
+        .toEqual(['http://jw.example.edu/kb', '', PARSE]);
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.screenshot({ path: testInfo.outputPath(`import_setting_${scheme}.png`) });
