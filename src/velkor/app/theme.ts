@@ -56,3 +56,13 @@ export function buildTheme(swatchIndex: number, dark: boolean): Theme {
   const swatch = PRIMARY_SWATCHES[swatchIndex] ?? blue;
   return createTheme({ palette: { mode: 'light', primary: { ...swatch, main: swatch[500] } } }, zhCN);
 }
+
+/**
+ * The theme's background colour, for what is filled with it: fields, switch tracks, slider rails, chips. In the
+ * light theme the page's white. In the dark theme the page itself is near black and a fill of that colour would
+ * not show, so it is grey 700, one step up, which stands 3 : 1 apart from the page and carries white text
+ * (6.2 : 1). It is a fill: text and icons drawn on the page need a colour of their own.
+ */
+export function themeBackgroundColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.grey[700] : theme.palette.background.default;
+}

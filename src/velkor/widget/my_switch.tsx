@@ -4,6 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { styled } from '@mui/material/styles';
+import { themeBackgroundColor } from '../app/theme';
 
 export interface MySwitchProps {
   value: boolean;
@@ -20,7 +21,7 @@ const THUMB = 24;
 export const SoftSwitch = styled(Switch)(({ theme }) => {
   const dark = theme.palette.mode === 'dark';
   const active = dark ? theme.palette.secondary.main : theme.palette.primary.main;
-  const inactive = dark ? theme.palette.background.default : theme.palette.grey[300];
+  const inactive = dark ? themeBackgroundColor(theme) : theme.palette.grey[300];
   const motion = 'all 200ms linear';
   return {
     width: WIDTH,

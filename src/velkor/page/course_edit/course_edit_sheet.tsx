@@ -12,10 +12,11 @@ import type { CourseData } from '../../model/course_data';
 import { showVelkorDialog, useVelkorContext, type VelkorContext } from '../../app/context';
 import { errorText, Overlay } from '../../app/overlay';
 import { useRecord } from '../../app/shared_records';
+import { themeBackgroundColor } from '../../app/theme';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { indexWeekToStringWeek } from '../../utils/calendar';
 import { Log } from '../../utils/logger';
-import { cssToColor, getReverseForegroundColor, isDarkMode } from '../../utils/utils';
+import { cssToColor, getReverseForegroundColor, isDarkMode, readableTextOn } from '../../utils/utils';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
 import { CourseColorDialog } from './course_color_dialog';
 import { CourseEditValues, QUICK_CHOICES, SECTION_ORDER, type QuickChoice } from './course_edit_values';
@@ -89,8 +90,12 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
   const wheelText = dark ? '#fff' : theme.palette.text.primary;
   const semesterWeek = settings.semesterWeek;
 
-  const buildContainerColor = (week: number) => (values.weeks.includes(week) ? primary : CHIP_OFF);
-  const buildTextColor = (week: number) => (values.weeks.includes(week) ? onPrimary : theme.palette.grey[600]);
+  // an unchosen chip: near white with a grey label in the light theme (grey 600 would reach 4.4 : 1 only); in the
+  // dark theme near white would glare on the dark sheet, so the theme's background colour with a white label
+  const chipOff = dark ? themeBackgroundColor(theme) : CHIP_OFF;
+  const chipOffLabel = dark ? readableTextOn(chipOff) : theme.palette.grey[700];
+  const buildContainerColor = (week: number) => (values.weeks.includes(week) ? primary : chipOff);
+  const buildTextColor = (week: number) => (values.weeks.includes(week) ? onPrimary : chipOffLabel);
 
   const saveCourse = () => {
     const error = values.nameError();

@@ -50,8 +50,9 @@ interface EntryProps {
 
 function Entry({ glyph, title, subtitle, trailing, onTap }: EntryProps) {
   const theme = useTheme();
-  // The primary colour in both themes: the dark theme's page background would make the icons vanish on the
-  // drawer, and its light primary stands out there (over 4.5 : 1).
+  // The primary colour in both themes. The dark theme's background colour (themeBackgroundColor) is a fill one
+  // step above the page: as the colour of an icon on the drawer it would reach 2 : 1 only, while the dark
+  // theme's light primary stands out there (over 4.5 : 1).
   const color = theme.palette.primary.main;
   const body = (
     <>

@@ -4,6 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
 import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import { showVelkorDialog, type VelkorContext } from '../../app/context';
+import { themeBackgroundColor } from '../../app/theme';
 import { Color } from '../../model/color';
 import type { SettingsData } from '../../model/settings_data';
 import { SliderRow } from './soft_slider';
@@ -158,7 +159,7 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
 function TablePropertyDialog({ context, settings, onDone }: { context: VelkorContext; settings: SettingsData; onDone: (copy: TableProperties) => void }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
-  const background = theme.palette.background.default;
+  const background = themeBackgroundColor(theme);
   const [copy, setCopy] = useState<TableProperties>(() => tableProperties(settings));
   const update = (patch: Partial<TableProperties>) => setCopy((current) => ({ ...current, ...patch }));
   const pick = (field: 'boxColor' | 'tableBackgroundColor') => {

@@ -1,13 +1,14 @@
 import Slider from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
+import { themeBackgroundColor } from '../../app/theme';
 
-/** A flat, rounded slider 15 high in the primary colour on the page background, without steps. */
+/** A flat, rounded slider 15 high in the primary colour on the theme's background colour, without steps. */
 const Styled = styled(Slider)(({ theme }) => ({
   height: 15,
   padding: '8px 0',
   color: theme.palette.primary.main,
   '& .MuiSlider-rail': {
-    backgroundColor: theme.palette.background.default,
+    backgroundColor: themeBackgroundColor(theme),
     opacity: 1,
     borderRadius: 10,
     boxShadow: 'inset 2px 2px 4px rgba(0, 0, 0, 0.2), inset -2px -2px 4px rgba(255, 255, 255, 0.5)',

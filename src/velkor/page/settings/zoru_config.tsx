@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useVelkorContext } from '../../app/context';
+import { themeBackgroundColor } from '../../app/theme';
 import { useRecordField } from '../../app/shared_records';
 import { IdentityType, ScoreDisplayMode, ScoreQueryMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
@@ -65,13 +66,15 @@ function ManualSemesterTile({ settings, services, field }: TileProps & { field: 
             width: '50vw',
             height: 40,
             borderRadius: '20px',
-            backgroundColor: dark ? theme.palette.background.default : 'rgb(240, 240, 240)',
+            // the page's own colour would hide the field in the dark theme; the theme's background colour is a step up
+            backgroundColor: dark ? themeBackgroundColor(theme) : 'rgb(240, 240, 240)',
             px: '12px',
             py: '8px',
             boxSizing: 'border-box',
           }}
           endAdornment={
-            <Button size="small" onClick={confirm} sx={{ minWidth: 0, whiteSpace: 'nowrap' }}>
+            // on the dark field the dark theme's primary reaches 3.5 : 1 only, its light shade 5.4 : 1
+            <Button size="small" onClick={confirm} sx={{ minWidth: 0, whiteSpace: 'nowrap', color: dark ? theme.palette.primary.light : undefined }}>
               确定
             </Button>
           }

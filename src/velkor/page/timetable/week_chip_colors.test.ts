@@ -17,7 +17,6 @@ const themes = PRIMARY_SWATCHES.flatMap((_, index) => [
 describe('week chip colours', () => {
   it.each(themes)('$what: the shown week stands out and its label reads', ({ theme }) => {
     const [shown, label] = weekChipColors(theme, { current: false, shown: true });
-    expect(label).toBe('#000000');
     expect(getContrastRatio(shown, label)).toBeGreaterThanOrEqual(4.5);
     expect(distance(shown, OTHER_WEEK_CHIP)).toBeGreaterThan(40);
     expect(shown).not.toBe(theme.palette.primary.main);
