@@ -1,4 +1,6 @@
 import Icon from '@mui/material/Icon';
+import { blue } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import { showVelkorDialog, type VelkorContext } from '../../app/context';
 import { getDrawerLinks } from './drawer_links';
 import { openLink, type LinkServices } from './open_link';
@@ -11,8 +13,15 @@ const ABOUT_TEXT =
 const MINI_PROGRAM_TEXT = '微信小程序版：打开微信搜索青禾课程表\n\n';
 const SOURCE_LABEL = '软件开源地址：';
 
+/**
+ * The link's blue, in the shade that reads on the dialog (4.5 : 1 and more): a darker one on the light dialog,
+ * a lighter one on the dark (blue 500 reaches 3.1 : 1 and 3.7 : 1 there).
+ */
+const LINK_BLUE = { light: blue[700], dark: blue[300] } as const;
+
 function AboutDialog({ services }: { services: LinkServices }) {
   const { sourceUrl } = getDrawerLinks();
+  const theme = useTheme();
   return (
     <div role="dialog" aria-label="关于" style={{ width: 'min(80vw, 420px)', padding: '16px 20px 20px' }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -26,7 +35,7 @@ function AboutDialog({ services }: { services: LinkServices }) {
         {SOURCE_LABEL}
         <a
           href={sourceUrl}
-          style={{ color: '#2196F3', textDecoration: 'underline' }}
+          style={{ color: LINK_BLUE[theme.palette.mode], textDecoration: 'underline' }}
           onClick={(event) => {
             // the address opens in the system's browser, never inside the app's own page
             event.preventDefault();
