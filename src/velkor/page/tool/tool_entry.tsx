@@ -47,7 +47,11 @@ async function openPicture(context: VelkorContext, platform: Platform, url: stri
   );
 }
 
-function openDestination(context: VelkorContext, platform: Platform, destination: ToolDestination): Promise<unknown> {
+/**
+ * Pushes the page of a tile. What a browser page's road has to tell goes through the global overlay, not the
+ * tool page's: the browser page covers the tool page, whose toasts are dropped meanwhile.
+ */
+export function openDestination(context: VelkorContext, platform: Platform, destination: ToolDestination): Promise<unknown> {
   switch (destination.kind) {
     case 'browser':
       return pushPage(context, <VelkorWebView location={destination.location} onLoadStop={destination.road && roadStep(destination.road)} />);

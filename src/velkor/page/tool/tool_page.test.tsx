@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeEmbeddedBrowser } from '../../../platform/fake/fake_embedded_browser';
 import { MemoryCredentialStore } from '../../../platform/fake/memory_credential_store';
+import type { Platform } from '../../../platform/platform';
+import { LAB_REJECTED } from '../../../zoru/src/error';
+import type { VelkorContext } from '../../app/context';
 import { CourseMap } from '../../model/course_map';
 import { CredentialQueue } from '../../model/credential_queue';
 import { IdentityType, SystemMode } from '../../model/enumerations';
@@ -9,10 +13,14 @@ import { SettingsData } from '../../model/settings_data';
 import { ThemeColorData } from '../../model/theme_color_data';
 import { UserData } from '../../model/user_data';
 import { VelkorNavigator } from '../../app/navigator';
-import { LoadingOverlay } from '../../app/overlay';
+import { LoadingOverlay, Overlay } from '../../app/overlay';
 import { VelkorApp } from '../../app/velkor_app';
-import type { ToolServices } from './tool_actions';
+import { setEmbeddedBrowser } from '../../utils/in_app_browser';
+import { Log } from '../../utils/logger';
+import { PORTAL_REJECTED } from '../webview/gateway_chain';
+import type { ToolDestination, ToolServices } from './tool_actions';
 import { toolAddresses } from './tool_addresses';
+import { openDestination } from './tool_entry';
 import { BUILT_IN_TOOL_BACKGROUND, ToolPage, ToolServicesContext } from './tool_page';
 
 afterEach(() => {
@@ -20,10 +28,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function mount(settings: SettingsData) {
+/** The tool page as the home page; `overlay` and `open` as the app has them, or a fresh overlay and a mock. */
+function mount(settings: SettingsData, app: { overlay?: LoadingOverlay; open?: ToolServices['open'] } = {}) {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => {}, removeEventListener: () => {} }));
-  const overlay = new LoadingOverlay();
-  const open = vi.fn();
+  const overlay = app.overlay ?? new LoadingOverlay();
+  const open = app.open ?? vi.fn();
   const services = {
     clients: {} as ToolServices['clients'],
     addresses: () => toolAddresses('https://webvpn2.test'),
@@ -130,5 +139,56 @@ describe('ToolPage', () => {
     await waitFor(() => expect(getCookie).toHaveBeenCalledTimes(2));
     await act(async () => refusals[1](new Error('教务系统账号或密码不正确')));
     expect(shown()).toMatchObject({ kind: 'error', message: '教务系统账号或密码不正确' });
+  });
+});
+
+describe('the tiles that open a browser page on a road through the second gateway', () => {
+  const urls = new SettingsData();
+  const { undergraduate, graduate } = IdentityType;
+  // what the road has to tell comes while its browser page covers the tool page, whose own toasts are dropped then
+  it.each([
+    { tile: '教务系统', identity: undergraduate, at: 'portal', message: PORTAL_REJECTED },
+    { tile: '研究生系统', identity: graduate, at: 'portal', message: PORTAL_REJECTED },
+    { tile: '实验系统', identity: undergraduate, at: 'portal', message: PORTAL_REJECTED },
+    { tile: '实验系统', identity: undergraduate, at: 'lab system', message: LAB_REJECTED },
+    { tile: '信息门户', identity: undergraduate, at: 'portal', message: PORTAL_REJECTED },
+    { tile: '评教', identity: undergraduate, at: 'portal', message: PORTAL_REJECTED },
+  ])('$tile: an account the $at refuses is told over the browser page', async ({ tile, identity, at, message }) => {
+    const login = at === 'portal' ? urls.serviceHallLoginUrl : urls.syLoginUrl;
+    const quiet = vi.spyOn(Log.logger, 'i').mockImplementation(() => {});
+    const browser = new FakeEmbeddedBrowser();
+    const previous = setEmbeddedBrowser(browser);
+    try {
+      const records = new SettingsData();
+      records.systemMode = SystemMode.VPN2;
+      records.identityType = identity;
+      // as the app opens a tile's page
+      const failed = vi.fn();
+      const open = (context: VelkorContext, destination: ToolDestination) => {
+        openDestination(context, {} as Platform, destination).catch(failed);
+      };
+      const { navigator, user } = mount(records, { overlay: Overlay, open });
+      Object.assign(user, { serviceAccount: 'p001', servicePassword: 'portal-pw', syAccount: 's001', syPassword: 'sy-pw' });
+      const toolPage = navigator.topPageId;
+
+      fireEvent.click(screen.getByRole('button', { name: tile }));
+      await waitFor(() => expect(browser.windows[0]?.loads).toEqual(['https://webvpn2.test']));
+      expect(navigator.topPageId).not.toBe(toolPage);
+      const window = browser.windows[0];
+      window.evaluate = () => 'submitted';
+      act(() => window.navigate(login));
+      // the form filled with the stored account (the portal's after its pause)
+      const account = JSON.stringify(at === 'portal' ? 'p001' : 's001');
+      await waitFor(() => expect(window.scripts.filter((script) => script.includes(account))).toHaveLength(1), { timeout: 2000 });
+      // back at the login page after the submitted form: the account was refused
+      act(() => window.navigate(login));
+      expect(Overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message });
+      await waitFor(() => expect(window.toasts).toEqual([{ kind: 'error', text: message }]));
+      expect(failed).not.toHaveBeenCalled();
+    } finally {
+      setEmbeddedBrowser(previous);
+      Overlay.dismiss();
+      quiet.mockRestore();
+    }
   });
 });
