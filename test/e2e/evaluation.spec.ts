@@ -1,19 +1,16 @@
-import { mkdtemp, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import { buildAppBundle } from './fixtures/app_bundle';
 import { browserWindowAt } from './fixtures/browser_windows';
+import { SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021010101';
 const PASSWORD = 'jw-Pass-7731';
 
 let fakes: CampusFakes;
-let workDir: string;
-let bundleDir: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 8000 });
@@ -22,10 +19,9 @@ test.beforeAll(async () => {
   const academic: AcademicFakeOptions = { accounts: { [ACCOUNT]: { password: PASSWORD } } };
   // the fall-back shares the accounts, so a changed password is refused there as well
   fakes = await startCampusFakes({ academic, fallbacks: [academic], connectTimeoutMs: 1000 });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-evaluation-')));
-  bundleDir = path.join(workDir, 'dist');
+  suite = await SuiteDir.create('evaluation');
   // no page of the app leads to the evaluation page yet: a test page shows it over the real bridge and clients
-  await buildAppBundle(bundleDir, {
+  await suite.buildBundle({
     root: path.join(REPO_ROOT, 'test/e2e/pages/evaluation'),
     env: {
       VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment),
@@ -37,7 +33,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await fakes?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 const cards = (page: Page) => page.getByRole('list', { name: '评教' }).getByRole('listitem');
@@ -53,7 +49,7 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test('lists the evaluation entries of the academic system, and keeps them when a refresh fails', async () => {
-  const host: RunningHost = await startHost({ bundleDir });
+  const host: RunningHost = await startHost({ bundleDir: suite.bundleDir });
   const account = fakes.academic!.accounts[ACCOUNT];
   try {
     const page = host.appPage;
@@ -87,7 +83,7 @@ test('lists the evaluation entries of the academic system, and keeps them when a
 });
 
 test('a tap opens the entry\'s form in the in-app browser, signed in with the login\'s cookies', async () => {
-  const host = await startHost({ bundleDir });
+  const host = await startHost({ bundleDir: suite.bundleDir });
   const academic = fakes.academic!;
   try {
     const page = host.appPage;

@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { CourseMap } from '../../src/velkor/model/course_map';
@@ -11,9 +10,9 @@ import { formOf, type ReceivedRequest } from '../servers/harness';
 import { pathOf } from '../servers/sessions';
 import { GATEWAY_PATHS, startGatewayFake, type GatewayFake } from '../servers/gateway_fake';
 import { withAppStore as withStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
 import { browserWindowAt } from './fixtures/browser_windows';
 import { writeLegacyUserBox } from './fixtures/legacy_user_box';
+import { SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -29,8 +28,7 @@ const GRADUATE_TIMETABLE = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/g
 const SCORES = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__/scores.html');
 
 let fake: GatewayFake;
-let workDir: string;
-let bundleDir: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 8000 });
@@ -51,15 +49,14 @@ test.beforeAll(async () => {
     // the graduate system answers its timetable as JSON, the text of the fixture's body
     graduateTimetable: () => /<body>([\s\S]*)<\/body>/.exec(graduate)![1].replaceAll('&amp;', '&'),
   });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-gateway-')));
-  bundleDir = path.join(workDir, 'dist');
+  suite = await SuiteDir.create('gateway');
   // a development build, so the test can read the diagnostic log in the host's output
-  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify({ gateway: fake.deployment }) }, development: true });
+  await suite.buildBundle({ env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify({ gateway: fake.deployment }) }, development: true });
 });
 
 test.afterAll(async () => {
   await fake?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 let seen = 0;
@@ -73,8 +70,7 @@ test.beforeEach(() => {
 const received = (): ReceivedRequest[] => fake.log.slice(seen).filter((r) => !/\.(ico|gif)$/.test(pathOf(r)));
 
 async function newCwd(identity = IdentityType.undergraduate): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
+  const cwd = await suite.runDir();
   await withStore(cwd, async (store) => {
     const settings = new SettingsData();
     settings.velkorMode = VelkorMode.ZORU;
@@ -88,7 +84,7 @@ async function newCwd(identity = IdentityType.undergraduate): Promise<string> {
   return cwd;
 }
 
-const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true });
+const start = (cwd: string): Promise<RunningHost> => startHost(suite.hostOptions(cwd, { keyring: true }));
 
 async function stored(cwd: string): Promise<{ user: UserData; courses: CourseMap; settings: SettingsData; scores: ScoreList }> {
   return withStore(cwd, async (store) => ({

@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '../../src/orbel/adapters/date_time';
@@ -13,36 +12,30 @@ import { getColorList } from '../../src/velkor/utils/color_list';
 import { startBrowserSites, type BrowserSites } from '../servers/browser_site';
 import { sendHtml, startServer } from '../servers/harness';
 import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
 import { browserCookies, browserWindowAt, browserWindows } from './fixtures/browser_windows';
+import { SuiteDir } from './fixtures/suite_dir';
+import { thisMonday } from './fixtures/timetable';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 let sites: BrowserSites;
-let workDir: string;
-let bundleDir: string;
+let suite: SuiteDir;
 
 test.beforeAll(async () => {
   sites = await startBrowserSites();
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-import-')));
+  suite = await SuiteDir.create('import');
   // the search page is a build value of the bundle
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_SEARCH_URL: `${sites.search.url}/` } });
+  await suite.buildBundle({ env: { VITE_QINGHE_SEARCH_URL: `${sites.search.url}/` } });
 });
 
 test.afterAll(async () => {
   await sites?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
-
-function thisMonday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-}
 
 /** A student of the general mode whose semester starts this week, with one course of an earlier import. */
 async function newCwd(scripts: { url?: string; parse?: string } = {}): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(path.join(cwd, 'documents'), { recursive: true });
+  const cwd = await suite.runDir();
+  await mkdir(path.join(cwd, 'documents'));
   await withAppStore(cwd, async (store) => {
     const settings = new SettingsData();
     settings.velkorMode = VelkorMode.ThirdParty;
@@ -118,7 +111,7 @@ const LIST_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>课�
 test('a parse script hands the timetable over; it shows in the grid and is still there after a restart', async () => {
   sites.pages.set('/list', LIST_PAGE);
   const cwd = await newCwd({ url: `${sites.site.url}/list`, parse: LIST_PARSE });
-  const first = await startHost({ cwd, bundleDir });
+  const first = await startHost(suite.hostOptions(cwd));
   try {
     const page = first.appPage;
     await openImport(page);
@@ -150,7 +143,7 @@ test('a parse script hands the timetable over; it shows in the grid and is still
   );
   expect(courses.remark).toBe('第一行第二行');
   expect(settings.unusedCourseColorIndex).toBe(3);
-  const second = await startHost({ cwd, bundleDir });
+  const second = await startHost(suite.hostOptions(cwd));
   try {
     await expect(grid(second.appPage).getByTestId('course-block').filter({ hasText: '形势与政策' })).toBeVisible();
   } finally {
@@ -161,7 +154,7 @@ test('a parse script hands the timetable over; it shows in the grid and is still
 test("the guide's undergraduate example imports a timetable page laid out as the guide describes", async () => {
   sites.pages.set('/kbtable', ACADEMIC_TIMETABLE);
   const cwd = await newCwd({ url: `${sites.site.url}/kbtable`, parse: UNDERGRADUATE_EXAMPLE });
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openImport(page);
@@ -206,7 +199,7 @@ test('signed in on a school site whose timetable sits in a frame, one press impo
   });
   const cwd = await newCwd({ url: `${school.url}/login`, parse: UNDERGRADUATE_EXAMPLE });
   await writeScript(cwd, 'pre.js', `window.location = '${school.url}/jsxsd/xskb/xskb_list.do';`);
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const app = host.appPage;
     await openImport(app);
@@ -232,7 +225,7 @@ const withCourse = (changes: Record<string, unknown>) =>
 
 test('a hand-over that is wrong, from a frame, or not asked for changes nothing on disk', async () => {
   const cwd = await newCwd({ url: `${sites.site.url}/framed` });
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openImport(page);
@@ -285,7 +278,7 @@ test('a hand-over that is wrong, from a frame, or not asked for changes nothing 
 
 test('the back key goes back inside the browser, then leaves it, and the window is gone', async () => {
   const cwd = await newCwd({ url: `${sites.site.url}/` });
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openImport(page);
@@ -308,7 +301,7 @@ test('the back key goes back inside the browser, then leaves it, and the window 
 
 test('a page calling window.close() empties the cookies and stays open', async () => {
   const cwd = await newCwd({ url: `${sites.site.url}/cookies` });
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openImport(page);
@@ -330,7 +323,7 @@ test('a page calling window.close() empties the cookies and stays open', async (
 
 test('a site whose certificate is not trusted does not load', async () => {
   const cwd = await newCwd({ url: sites.untrustedUrl });
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openImport(page);
@@ -346,7 +339,7 @@ test('a site whose certificate is not trusted does not load', async () => {
 
 test('"url.js" that holds no web address leaves the search page', async () => {
   const cwd = await newCwd({ url: 'file:///etc/passwd' });
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openImport(page);
@@ -360,7 +353,7 @@ test('"url.js" that holds no web address leaves the search page', async () => {
 test.describe('in a real window', () => {
   test('the browser page opens a window of its own beside the app window', async () => {
     const cwd = await newCwd({ url: `${sites.site.url}/` });
-    const host: RunningHost = await startHost({ cwd, bundleDir, headed: true });
+    const host: RunningHost = await startHost(suite.hostOptions(cwd, { headed: true }));
     try {
       await openImport(host.appPage);
       const window = await browserWindowAt(host, `${sites.site.url}/`);

@@ -1,15 +1,11 @@
-import { mkdir, mkdtemp, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { shootLightAndDark } from './fixtures/screens';
+import { SuiteDir } from './fixtures/suite_dir';
 import { expect, startHost, test } from './fixtures';
 
-let workDir: string;
-let bundleDir: string;
+let suite: SuiteDir;
 
 const GATEWAY_TOKENS = { cas: 'webvpn1', portal: 'webvpn2', jw: 'webvpn3', sy: 'webvpn4', yjs: 'webvpn5', gmis: 'webvpn6' };
 const CAMPUS = {
@@ -21,35 +17,25 @@ const CAMPUS = {
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-info-')));
+  suite = await SuiteDir.create('info');
   // a bundle of its own, so a build for another test cannot change it under this one; the campus addresses are
   // only named by the pages here, never reached
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(CAMPUS) } });
+  await suite.buildBundle({ env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(CAMPUS) } });
 });
 
 test.afterAll(async () => {
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
-async function newCwd(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
-  return cwd;
-}
+const newCwd = () => suite.runDir();
 
 /** Settings of a user who agreed already, written with the store's own code before the host starts. */
 async function agreedUser(cwd: string, mode = VelkorMode.ZORU): Promise<void> {
-  await withAppStore(cwd, async (store) => {
-    const settings = new SettingsData();
+  await writeAgreedSettings(cwd, (settings) => {
     settings.velkorMode = mode;
-    settings.isNewUser = false;
     settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
   });
 }
-
-const quiet = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
 
 /** The area scrolls, and scrolled to its end it shows the whole bottom of `last`. */
 async function scrollToEnd(area: Locator, last: Locator): Promise<void> {
@@ -62,19 +48,10 @@ async function scrollToEnd(area: Locator, last: Locator): Promise<void> {
   expect(inner.y + inner.height).toBeGreaterThan(outer.y);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await quiet(page);
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 test('the drawer opens the FAQ: headings by level, unselectable, scrolls to its end, back returns to the drawer', async () => {
   const cwd = await newCwd();
   await agreedUser(cwd);
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await page.getByRole('button', { name: '打开导航菜单' }).click();
@@ -92,7 +69,7 @@ test('the drawer opens the FAQ: headings by level, unselectable, scrolls to its 
     await expect(text.getByRole('heading', { level: 2, name: '1.软件的账号密码是什么？' })).toBeVisible();
     await expect(text.getByRole('heading', { level: 3, name: '长按你要修改的课程，会弹出修改界面' })).toBeAttached();
     await expect(text.getByRole('heading', { level: 3, name: '占坑 待实现' })).toBeAttached();
-    await shoot(page, 'faq');
+    await shootLightAndDark(page, 'faq');
     expect(await text.evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
     // a drag across the text selects nothing
     const box = await text.boundingBox();
@@ -115,7 +92,7 @@ test('the drawer opens the FAQ: headings by level, unselectable, scrolls to its 
 test('the FAQ and the import guide name the campus addresses the build was given', async () => {
   const cwd = await newCwd();
   await agreedUser(cwd, VelkorMode.ThirdParty);
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await page.getByRole('button', { name: '打开导航菜单' }).click();
@@ -133,7 +110,7 @@ test('the FAQ and the import guide name the campus addresses the build was given
 });
 
 test('the consent dialog opens the privacy policy over itself; going back returns to the dialog', async () => {
-  const host = await startHost({ cwd: await newCwd(), bundleDir });
+  const host = await startHost(suite.hostOptions(await newCwd()));
   try {
     const page = host.appPage;
     const consent = page.getByRole('alertdialog', { name: '服务协议和隐私政策' });
@@ -146,7 +123,7 @@ test('the consent dialog opens the privacy policy over itself; going back return
       const text = page.getByTestId('privacy-policy-text');
       await expect(text.getByText(/^隐私政策内容如下:/)).toBeVisible();
       if (leave === 'button') {
-        await shoot(page, 'privacy-policy');
+        await shootLightAndDark(page, 'privacy-policy');
         await scrollToEnd(text, text.getByText(/2020年11月27日$/));
         await page.getByRole('button', { name: '返回' }).click();
       } else {

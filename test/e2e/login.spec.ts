@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
@@ -10,7 +9,7 @@ import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enu
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
 import { withAppStore as withStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
+import { SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -28,8 +27,7 @@ const ODD_PAGE_ACCOUNT = '2021003';
 const EMPTY_SEMESTER_ACCOUNT = '2021004';
 
 let fakes: CampusFakes;
-let workDir: string;
-let bundleDir: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 8000 });
@@ -56,20 +54,18 @@ test.beforeAll(async () => {
     lab: { accounts: { [ACCOUNT]: { password: LAB_PASSWORD } } },
     connectTimeoutMs: 1000,
   });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-login-')));
+  suite = await SuiteDir.create('login');
   // the campus systems' addresses are a build value of the bundle
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment) } });
+  await suite.buildBundle({ env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment) } });
 });
 
 test.afterAll(async () => {
   await fakes?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 async function newCwd(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
+  const cwd = await suite.runDir();
   return cwd;
 }
 
@@ -95,7 +91,7 @@ async function stored(cwd: string): Promise<{ user: UserData; courses: CourseMap
 }
 
 async function start(cwd: string): Promise<RunningHost> {
-  return startHost({ cwd, bundleDir, keyring: true });
+  return startHost(suite.hostOptions(cwd, { keyring: true }));
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -362,7 +358,7 @@ test('where no keyring is reachable the sports login says its password was not k
   const cwd = await newCwd();
   await writeStudent(cwd);
   // no keyring: the host's session bus points nowhere
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await openDrawer(page);

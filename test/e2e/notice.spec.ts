@@ -1,12 +1,9 @@
-import { mkdir, mkdtemp, realpath, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates, type TestCertificates } from '../servers/test_ca';
-import type { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { settled } from './fixtures/screens';
+import { appServerEnv, SuiteDir } from './fixtures/suite_dir';
 import { expect, startHost, test } from './fixtures';
 
 // its own loopback address: the fake servers of other tests listen on theirs
@@ -14,9 +11,7 @@ const SERVER_HOST = '127.0.0.29';
 
 let server: FakeAppServer;
 let certificates: TestCertificates;
-let workDir: string;
-let bundleDir: string;
-let caFile: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -24,40 +19,30 @@ test.beforeAll(async () => {
   // kept, so the server can come back on the same address after a test took it away
   certificates = await makeTestCertificates([`IP:${SERVER_HOST}`]);
   server = await FakeAppServer.start({ host: SERVER_HOST, certificates });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-notice-')));
-  caFile = path.join(workDir, 'test-ca.pem');
-  await writeFile(caFile, server.caPem);
-  bundleDir = path.join(workDir, 'dist');
+  suite = await SuiteDir.create('notice');
+  await suite.trustCa(server.caPem);
   // the server's address is a build-time value; a development build also keeps the diagnostic log
-  await buildAppBundle(bundleDir, {
-    env: { VITE_VELKOR_SERVER_HOST: SERVER_HOST, VITE_VELKOR_SERVER_PORT: String(server.port) },
-    development: true,
-  });
+  await suite.buildBundle({ env: appServerEnv(server), development: true });
 });
 
 test.afterAll(async () => {
   await server?.stop();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 test.beforeEach(() => server.reset());
 
-const hostOptions = (cwd: string) => ({ cwd, bundleDir, env: { QINGHE_TEST_CA_FILE: caFile } });
-
-async function newCwd(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
-  return cwd;
-}
+const newCwd = () => suite.runDir();
 
 /** A settings box of a user who agreed already, written with the store's own code. */
 async function agreedUser(cwd: string): Promise<void> {
-  await withAppStore(cwd, async (store, records) => {
-    const settings = records.defaultRecord('settings_box') as SettingsData;
-    settings.isNewUser = false;
-    settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
-  });
+  await writeAgreedSettings(
+    cwd,
+    (settings) => {
+      settings.autoCheckUpdate = false;
+    },
+    (records) => records.settings.create(),
+  );
 }
 
 const noticeDialog = (page: Page) => page.getByRole('alertdialog', { name: '通知' });
@@ -71,7 +56,7 @@ async function resume(page: Page): Promise<void> {
 
 test('a new user is asked first; "同意" lasts, and a notice shows until "确定"', async () => {
   const cwd = await newCwd();
-  const first = await startHost(hostOptions(cwd));
+  const first = await startHost(suite.hostOptions(cwd));
   try {
     const page = first.appPage;
     await expect(consentDialog(page)).toBeVisible();
@@ -87,7 +72,7 @@ test('a new user is asked first; "同意" lasts, and a notice shows until "确�
     await first.stop();
   }
 
-  const second = await startHost(hostOptions(cwd));
+  const second = await startHost(suite.hostOptions(cwd));
   try {
     const page = second.appPage;
     const notice = noticeDialog(page);
@@ -95,7 +80,7 @@ test('a new user is asked first; "同意" lasts, and a notice shows until "确�
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(notice.getByText('欢迎使用', { exact: true })).toBeVisible();
     await expect(notice.getByText('第二行', { exact: true })).toBeVisible();
-    await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('notice.png') });
     expect(noticeRequests()[0]?.query.buildNumber).toMatch(/^\d+$/);
     // the back key closes it without acknowledging it: the next check shows it again
@@ -114,7 +99,7 @@ test('a new user is asked first; "同意" lasts, and a notice shows until "确�
     await second.stop();
   }
 
-  const third = await startHost(hostOptions(cwd));
+  const third = await startHost(suite.hostOptions(cwd));
   try {
     const page = third.appPage;
     await expect.poll(() => noticeRequests().length).toBeGreaterThan(0);
@@ -133,7 +118,7 @@ test('a new user is asked first; "同意" lasts, and a notice shows until "确�
 
 test('the back key closes the consent dialog without an answer: it comes again at the next start', async () => {
   const cwd = await newCwd();
-  const first = await startHost(hostOptions(cwd));
+  const first = await startHost(suite.hostOptions(cwd));
   try {
     await expect(consentDialog(first.appPage)).toBeVisible();
     await first.appPage.keyboard.press('Escape');
@@ -144,7 +129,7 @@ test('the back key closes the consent dialog without an answer: it comes again a
   } finally {
     await first.stop();
   }
-  const second = await startHost(hostOptions(cwd));
+  const second = await startHost(suite.hostOptions(cwd));
   try {
     await expect(consentDialog(second.appPage)).toBeVisible();
   } finally {
@@ -154,12 +139,12 @@ test('the back key closes the consent dialog without an answer: it comes again a
 
 test('"暂不使用" leaves the application and the user stays new', async () => {
   const cwd = await newCwd();
-  const first = await startHost(hostOptions(cwd));
+  const first = await startHost(suite.hostOptions(cwd));
   const page = first.appPage;
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(consentDialog(page)).toBeVisible();
-    await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`consent-${scheme}.png`) });
   }
   // the app quits under the click, so the click itself may not live to see its end
@@ -171,7 +156,7 @@ test('"暂不使用" leaves the application and the user stays new', async () =>
     });
   expect(await first.exited).toBe(0);
   await first.stop();
-  const second = await startHost(hostOptions(cwd));
+  const second = await startHost(suite.hostOptions(cwd));
   try {
     await expect(consentDialog(second.appPage)).toBeVisible();
   } finally {
@@ -188,7 +173,7 @@ test('bad replies are logged and show nothing', async () => {
     ['an HTML error page', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }, '服务器错误 502'],
   ];
   server.answerOnce('GET', '/v2/message/latest', bad[0]![1]);
-  const host = await startHost(hostOptions(cwd));
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await host.waitForOutput(bad[0]![2]);
@@ -208,7 +193,7 @@ test('bad replies are logged and show nothing', async () => {
   // no answer at all: nothing listens at the server's address
   const port = server.port;
   await server.stop();
-  const offline = await startHost(hostOptions(cwd));
+  const offline = await startHost(suite.hostOptions(cwd));
   try {
     await offline.waitForOutput('无法连接服务器');
     await expect(offline.appPage.getByText(/^第\d+周/)).toBeVisible();

@@ -1,14 +1,13 @@
-import { mkdtemp, readFile, readdir, realpath, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { FakeAppServer } from '../servers/app_server';
 import { FakeStorage } from '../servers/storage_fake';
 import { makeTestCertificates } from '../servers/test_ca';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { shootLightAndDark } from './fixtures/screens';
+import { appServerEnv, SuiteDir } from './fixtures/suite_dir';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 // their own loopback addresses: the fake servers of other tests listen on theirs
@@ -17,9 +16,7 @@ const STORAGE_HOST = '127.0.0.46';
 
 let server: FakeAppServer;
 let storage: FakeStorage;
-let workDir: string;
-let bundleDir: string;
-let caFile: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -27,21 +24,16 @@ test.beforeAll(async () => {
   const certificates = await makeTestCertificates([`IP:${SERVER_HOST}`, `IP:${STORAGE_HOST}`]);
   server = await FakeAppServer.start({ host: SERVER_HOST, certificates });
   storage = await FakeStorage.start(STORAGE_HOST, certificates);
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-parse-config-')));
-  caFile = path.join(workDir, 'test-ca.pem');
-  await writeFile(caFile, certificates.caPem);
-  bundleDir = path.join(workDir, 'dist');
+  suite = await SuiteDir.create('parse-config');
+  await suite.trustCa(certificates.caPem);
   // a development build keeps the diagnostic log, which must not show a password or a token either
-  await buildAppBundle(bundleDir, {
-    env: { VITE_VELKOR_SERVER_HOST: SERVER_HOST, VITE_VELKOR_SERVER_PORT: String(server.port) },
-    development: true,
-  });
+  await suite.buildBundle({ env: appServerEnv(server), development: true });
 });
 
 test.afterAll(async () => {
   await server?.stop();
   await storage?.stop();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 test.beforeEach(() => {
@@ -53,15 +45,12 @@ test.beforeEach(() => {
 
 /** A user of the general mode who agreed to the privacy policy already. */
 async function start(): Promise<RunningHost> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await withAppStore(cwd, async (store) => {
-    const settings = new SettingsData();
+  const cwd = await suite.runDir();
+  await writeAgreedSettings(cwd, (settings) => {
     settings.velkorMode = VelkorMode.ThirdParty;
-    settings.isNewUser = false;
     settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
   });
-  return startHost({ cwd, bundleDir, keyring: true, env: { QINGHE_TEST_CA_FILE: caFile, QINGHE_UPLOAD_URL: storage.uploadUrl } });
+  return startHost(suite.hostOptions(cwd, { keyring: true, env: { QINGHE_UPLOAD_URL: storage.uploadUrl } }));
 }
 
 async function openFromGuide(page: Page, entry: string): Promise<void> {
@@ -70,15 +59,6 @@ async function openFromGuide(page: Page, entry: string): Promise<void> {
   await expect(page.getByRole('heading', { name: '课表导入说明' })).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
-}
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
-    await page.screenshot({ path: test.info().outputPath(`${name}_${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 const uploadButton = (page: Page) => page.getByRole('button', { name: '上传', exact: true });
@@ -100,13 +80,13 @@ test('an upload puts both scripts into the storage through the host, then shares
     await page.getByRole('textbox', { name: '预处理函数' }).fill("window.location = 'https://jw.example.edu/frame';");
     await uploadButton(page).click();
     await expect(page.getByText('请先注册账号')).toBeVisible();
-    await screenshots(page, 'upload_code');
+    await shootLightAndDark(page, 'upload_code');
 
     await page.getByRole('button', { name: '登录/注册' }).click();
     const dialog = page.getByRole('dialog', { name: '青禾账号' });
     await dialog.getByLabel('用户名').fill(' alice ');
     await dialog.getByLabel('密码').fill(PASSWORD);
-    await screenshots(page, 'sign_in_dialog');
+    await shootLightAndDark(page, 'sign_in_dialog');
     await dialog.getByRole('button', { name: '注册' }).click();
     await expect(dialog).toBeHidden();
     const preferences = await readFile(path.join(host.dataDir, 'preferences.json'), 'utf8');
@@ -128,7 +108,7 @@ test('an upload puts both scripts into the storage through the host, then shares
     await expect(page.getByTestId('server-list-row')).toHaveCount(1);
     await expect(page.getByText('发布时间:2024-03-01 10:00:00.000')).toBeVisible();
     await expect(page.getByText('0次下载')).toBeVisible();
-    await screenshots(page, 'config_management');
+    await shootLightAndDark(page, 'config_management');
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -170,7 +150,7 @@ test('a search shows the shared configurations; a confirmed download writes exac
     expect(await page.getByTestId('server-list').evaluate((list) => list.scrollWidth <= list.clientWidth)).toBe(true);
     await page.getByRole('textbox', { name: '学校' }).pressSequentially('沐禾');
     await expect(page.getByTestId('server-list-row')).toHaveCount(2);
-    await screenshots(page, 'config_search');
+    await shootLightAndDark(page, 'config_search');
 
     await page.getByTestId('server-list').getByText('沐禾学院').click();
     const confirm = page.getByRole('dialog', { name: '导入配置' });
@@ -184,7 +164,7 @@ test('a search shows the shared configurations; a confirmed download writes exac
     await expect(page.getByText('服务器错误 404')).toBeHidden();
     await page.getByTestId('server-list').getByText('沐禾科技大学').click();
     await expect(confirm.getByText('学校：沐禾科技大学')).toBeVisible();
-    await screenshots(page, 'config_confirm');
+    await shootLightAndDark(page, 'config_confirm');
     await confirm.getByRole('button', { name: '导入' }).click();
     await expect(page.getByText('导入成功')).toBeVisible();
     // the search and the guide beneath it are gone: back on the home page

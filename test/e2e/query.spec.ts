@@ -1,13 +1,12 @@
-import { mkdir, mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
 import type { ScoreList } from '../../src/velkor/model/score_list';
 import { withAppStore as withStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
 import { signInAcademic, writeSchoolStudent } from './fixtures/school_student';
+import { SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -15,8 +14,7 @@ const PASSWORD = 'jw-Pass-7731';
 const FIXTURES = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__');
 
 let fakes: CampusFakes;
-let workDir: string;
-let bundleDir: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 8000 });
@@ -30,24 +28,22 @@ test.beforeAll(async () => {
     scores: () => scores,
   };
   fakes = await startCampusFakes({ academic, fallbacks: [academic], connectTimeoutMs: 1000 });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-query-')));
+  suite = await SuiteDir.create('query');
   // the campus systems' addresses are a build value of the bundle
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, { env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment) } });
+  await suite.buildBundle({ env: { VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment) } });
 });
 
 test.afterAll(async () => {
   await fakes?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
-const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true });
+const start = (cwd: string): Promise<RunningHost> => startHost(suite.hostOptions(cwd, { keyring: true }));
 
 const signIn = (page: Page) => signInAcademic(page, ACCOUNT, PASSWORD);
 
 test('a score query shows the score page with the fake\'s scores and the list is cached across a restart', async () => {
-  const cwd = path.join(workDir, 'run');
-  await mkdir(cwd);
+  const cwd = await suite.runDir();
   await writeSchoolStudent(cwd, (settings) => {
     settings.reverseScore = true;
   });

@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
@@ -8,8 +7,8 @@ import type { AcademicFakeOptions } from '../servers/academic_fake';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates } from '../servers/test_ca';
 import { ScoreDisplayMode } from '../../src/velkor/model/enumerations';
-import { buildAppBundle } from './fixtures/app_bundle';
 import { signInAcademic, writeSchoolStudent } from './fixtures/school_student';
+import { appServerEnv, SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 // its own loopback address: the fake servers of other tests listen on theirs
@@ -21,9 +20,7 @@ const FIXTURES = path.join(REPO_ROOT, 'src/velkor/utils/__fixtures__');
 
 let fakes: CampusFakes;
 let server: FakeAppServer;
-let workDir: string;
-let bundleDir: string;
-let caFile: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 8000 });
@@ -45,15 +42,12 @@ test.beforeAll(async () => {
     connectTimeoutMs: 1000,
   });
   server = await FakeAppServer.start({ host: SERVER_HOST, certificates: await makeTestCertificates([`IP:${SERVER_HOST}`]) });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-score-pages-')));
-  caFile = path.join(workDir, 'test-ca.pem');
-  await writeFile(caFile, server.caPem);
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, {
+  suite = await SuiteDir.create('score-pages');
+  await suite.trustCa(server.caPem);
+  await suite.buildBundle({
     env: {
       VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify(fakes.deployment),
-      VITE_VELKOR_SERVER_HOST: SERVER_HOST,
-      VITE_VELKOR_SERVER_PORT: String(server.port),
+      ...appServerEnv(server),
     },
   });
 });
@@ -61,7 +55,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await fakes?.close();
   await server?.stop();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 test.beforeEach(() => {
@@ -72,8 +66,7 @@ test.beforeEach(() => {
 
 /** An undergraduate who shares their scores, signed in nowhere yet. */
 async function newStudent(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
+  const cwd = await suite.runDir();
   await writeSchoolStudent(cwd, (settings) => {
     // best scores are what the class shares
     settings.saveScoreCloud = true;
@@ -82,7 +75,7 @@ async function newStudent(): Promise<string> {
   return cwd;
 }
 
-const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true, env: { QINGHE_TEST_CA_FILE: caFile } });
+const start = (cwd: string): Promise<RunningHost> => startHost(suite.hostOptions(cwd, { keyring: true }));
 const topPage = (page: Page) => page.locator('.velkor-page').last();
 
 

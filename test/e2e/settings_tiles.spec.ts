@@ -1,13 +1,11 @@
-import { mkdir, mkdtemp, realpath, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates } from '../servers/test_ca';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { shootLightAndDark } from './fixtures/screens';
+import { appServerEnv, SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test } from './fixtures';
 
 // its own loopback address: the fake servers of other tests listen on theirs
@@ -15,27 +13,21 @@ const SERVER_HOST = '127.0.0.33';
 const PAY_PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
 
 let server: FakeAppServer;
-let workDir: string;
-let bundleDir: string;
-let caFile: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   const certificates = await makeTestCertificates([`IP:${SERVER_HOST}`]);
   server = await FakeAppServer.start({ host: SERVER_HOST, certificates });
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-settings-tiles-')));
-  caFile = path.join(workDir, 'test-ca.pem');
-  await writeFile(caFile, server.caPem);
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, {
-    env: { VITE_VELKOR_SERVER_HOST: SERVER_HOST, VITE_VELKOR_SERVER_PORT: String(server.port), VITE_QINGHE_PAY_IMAGE: PAY_PICTURE },
-  });
+  suite = await SuiteDir.create('settings-tiles');
+  await suite.trustCa(server.caPem);
+  await suite.buildBundle({ env: { ...appServerEnv(server), VITE_QINGHE_PAY_IMAGE: PAY_PICTURE } });
 });
 
 test.afterAll(async () => {
   await server?.stop();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 test.beforeEach(() => {
@@ -45,14 +37,10 @@ test.beforeEach(() => {
 
 /** A user of the general mode past the consent who checks for updates only on request. */
 async function newCwd(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
-  await withAppStore(cwd, async (store) => {
-    const settings = new SettingsData();
+  const cwd = await suite.runDir();
+  await writeAgreedSettings(cwd, (settings) => {
     settings.velkorMode = VelkorMode.ThirdParty;
-    settings.isNewUser = false;
     settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
   });
   return cwd;
 }
@@ -65,29 +53,18 @@ async function openSettings(page: Page): Promise<Locator> {
   return list;
 }
 
-const settled = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 const loaded = (image: Locator) => image.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
 
 test('"检查更新" shows the running version and says "当前无更新", or offers a newer release', async () => {
   server.state.changelog = [{ id: 1, buildNumber: 1, version: '1.0.0', description: '首个版本', downloadUrl: 'https://d.test/1.apk' }];
-  const host = await startHost({ cwd: await newCwd(), bundleDir, env: { QINGHE_TEST_CA_FILE: caFile } });
+  const host = await startHost(suite.hostOptions(await newCwd()));
   try {
     const page = host.appPage;
     const list = await openSettings(page);
     const tile = list.getByRole('button', { name: /^检查更新/ });
     await expect(tile).toContainText('版本号：1.0.0 构建号：1');
     await tile.scrollIntoViewIfNeeded();
-    await shoot(page, 'settings-tiles');
+    await shootLightAndDark(page, 'settings-tiles');
     // the server's release is the running build
     await tile.click();
     await expect(page.getByText('当前无更新')).toBeVisible();
@@ -103,7 +80,7 @@ test('"检查更新" shows the running version and says "当前无更新", or of
 });
 
 test('"许可" lists the bundled libraries under the app\'s icon, version and rights line, each with its text', async () => {
-  const host = await startHost({ cwd: await newCwd(), bundleDir });
+  const host = await startHost({ cwd: await newCwd(), bundleDir: suite.bundleDir });
   try {
     const page = host.appPage;
     const list = await openSettings(page);
@@ -119,12 +96,12 @@ test('"许可" lists the bundled libraries under the app\'s icon, version and ri
     // a package that reaches the bundle only as font files is listed too; a host-side one is not
     await expect(licences.getByRole('button', { name: /^@fontsource\/material-icons / })).toHaveCount(1);
     await expect(licences.getByRole('button', { name: /^playwright-core / })).toHaveCount(0);
-    await shoot(page, 'licences');
+    await shootLightAndDark(page, 'licences');
     // the libraries inside exceljs's prebuilt browser file are listed under it with the version it holds, and so
     // is what jszip's own prebuilt file holds in there; none is without its licence
     const jszip = licences.getByRole('button', { name: /^jszip 3\.10\.1 · \(MIT OR GPL-3\.0-or-later\) · 随 exceljs 4\.4\.0 打包$/ });
     await jszip.scrollIntoViewIfNeeded();
-    await shoot(page, 'licences-inside-exceljs');
+    await shootLightAndDark(page, 'licences-inside-exceljs');
     await expect(licences.getByRole('button', { name: /^pako 1\.0\.11 · \(MIT AND Zlib\) · 随 exceljs 4\.4\.0 打包$/ })).toHaveCount(1);
     await expect(licences.getByRole('button', { name: /^tslib 2\.6\.2 · 0BSD · 随 react-zoom-pan-pinch 4\.2\.0 打包$/ })).toHaveCount(1);
     await expect(licences.getByText('许可未知')).toHaveCount(0);
@@ -132,12 +109,12 @@ test('"许可" lists the bundled libraries under the app\'s icon, version and ri
     await licences.getByRole('button', { name: /^elliptic 6\.5\.4 · MIT · 随 exceljs 4\.4\.0 打包$/ }).click();
     await expect(page.getByTestId('licence-text')).toContainText('Copyright Fedor Indutny, 2014.');
     await expect(page.getByTestId('licence-text')).toContainText('Permission is hereby granted');
-    await shoot(page, 'licence-text-inside-exceljs');
+    await shootLightAndDark(page, 'licence-text-inside-exceljs');
     await page.keyboard.press('Escape');
     await licences.evaluate((list) => list.scrollTo(0, 0));
     await react.click();
     await expect(page.getByTestId('licence-text')).toContainText('Permission is hereby granted');
-    await shoot(page, 'licence-text');
+    await shootLightAndDark(page, 'licence-text');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('licence-text')).toHaveCount(0);
     await expect(react).toBeVisible();
@@ -148,7 +125,7 @@ test('"许可" lists the bundled libraries under the app\'s icon, version and ri
 
 test('"请作者喝杯奶茶" shows the picture the build was given; a build without one has no such tile', async () => {
   const cwd = await newCwd();
-  const host = await startHost({ cwd, bundleDir });
+  const host = await startHost({ cwd, bundleDir: suite.bundleDir });
   try {
     const page = host.appPage;
     const list = await openSettings(page);
@@ -158,7 +135,7 @@ test('"请作者喝杯奶茶" shows the picture the build was given; a build wit
     const dialog = page.getByRole('dialog', { name: '请作者喝杯奶茶' });
     await expect(dialog.getByRole('img')).toBeVisible();
     await expect.poll(() => loaded(dialog.getByRole('img'))).toBe(true);
-    await shoot(page, 'support');
+    await shootLightAndDark(page, 'support');
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
   } finally {

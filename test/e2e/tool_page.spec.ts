@@ -1,7 +1,6 @@
-import { mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { FakeAppServer } from '../servers/app_server';
@@ -14,10 +13,10 @@ import { makeTestCertificates } from '../servers/test_ca';
 import { IdentityType, SystemMode } from '../../src/velkor/model/enumerations';
 import type { UserData } from '../../src/velkor/model/user_data';
 import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
 import { browserWindowAt } from './fixtures/browser_windows';
 import { writeLegacyUserBox } from './fixtures/legacy_user_box';
 import { signInAcademic, writeSchoolStudent } from './fixtures/school_student';
+import { appServerEnv, SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -36,9 +35,7 @@ let server: FakeAppServer;
 let pictures: http.Server;
 let pictureBase: string;
 const pictureRequests: string[] = [];
-let workDir: string;
-let bundleDir: string;
-let caFile: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 8000 });
@@ -68,15 +65,12 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((resolve) => pictures.listen(0, PICTURE_HOST, resolve));
   pictureBase = `http://${PICTURE_HOST}:${(pictures.address() as AddressInfo).port}`;
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-tool-')));
-  caFile = path.join(workDir, 'test-ca.pem');
-  await writeFile(caFile, server.caPem);
-  bundleDir = path.join(workDir, 'dist');
-  await buildAppBundle(bundleDir, {
+  suite = await SuiteDir.create('tool');
+  await suite.trustCa(server.caPem);
+  await suite.buildBundle({
     env: {
       VITE_QINGHE_CAMPUS_DEPLOYMENT: JSON.stringify({ ...fakes.deployment, gateway: gateway.deployment }),
-      VITE_VELKOR_SERVER_HOST: SERVER_HOST,
-      VITE_VELKOR_SERVER_PORT: String(server.port),
+      ...appServerEnv(server),
     },
   });
 });
@@ -86,7 +80,7 @@ test.afterAll(async () => {
   await server?.stop();
   await fakes?.close();
   await gateway?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 test.beforeEach(() => {
@@ -94,13 +88,9 @@ test.beforeEach(() => {
   server.state.messages = [];
 });
 
-async function newCwd(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await mkdir(cwd);
-  return cwd;
-}
+const newCwd = () => suite.runDir();
 
-const start = (cwd: string): Promise<RunningHost> => startHost({ cwd, bundleDir, keyring: true, env: { QINGHE_TEST_CA_FILE: caFile } });
+const start = (cwd: string): Promise<RunningHost> => startHost(suite.hostOptions(cwd, { keyring: true }));
 
 async function openTools(page: Page): Promise<void> {
   await page.getByRole('button', { name: '工具', exact: true }).click();

@@ -1,13 +1,12 @@
-import { mkdtemp, readFile, readdir, realpath, rm, writeFile } from 'node:fs/promises';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { FakeAppServer } from '../servers/app_server';
 import { makeTestCertificates } from '../servers/test_ca';
-import type { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
-import { buildAppBundle } from './fixtures/app_bundle';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { settled } from './fixtures/screens';
+import { appServerEnv, SuiteDir } from './fixtures/suite_dir';
 import { expect, startHost, test } from './fixtures';
 
 // their own loopback addresses: the fake servers of other tests listen on theirs
@@ -20,9 +19,7 @@ let packages: http.Server;
 let packageBase: string;
 // a package request held open by the test, to watch progress and cancel
 let held: http.ServerResponse | null = null;
-let workDir: string;
-let bundleDir: string;
-let caFile: string;
+let suite: SuiteDir;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -39,22 +36,17 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => packages.listen(0, PACKAGE_HOST, resolve));
   const address = packages.address();
   packageBase = `http://${PACKAGE_HOST}:${typeof address === 'object' && address ? address.port : 0}`;
-  workDir = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-update-')));
-  caFile = path.join(workDir, 'test-ca.pem');
-  await writeFile(caFile, server.caPem);
-  bundleDir = path.join(workDir, 'dist');
+  suite = await SuiteDir.create('update');
+  await suite.trustCa(server.caPem);
   // the server's address is a build-time value; a development build keeps the diagnostic log the test reads
-  await buildAppBundle(bundleDir, {
-    env: { VITE_VELKOR_SERVER_HOST: SERVER_HOST, VITE_VELKOR_SERVER_PORT: String(server.port) },
-    development: true,
-  });
+  await suite.buildBundle({ env: appServerEnv(server), development: true });
 });
 
 test.afterAll(async () => {
   held?.destroy();
   await new Promise((resolve) => packages?.close(resolve));
   await server?.stop();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
+  await suite?.remove();
 });
 
 test.beforeEach(() => {
@@ -65,17 +57,17 @@ test.beforeEach(() => {
 
 /** A user who agreed already and checks for updates, written with the store's own code. */
 async function newCwd(): Promise<string> {
-  const cwd = path.join(workDir, `run-${Math.random().toString(36).slice(2)}`);
-  await withAppStore(cwd, async (store, records) => {
-    const settings = records.defaultRecord('settings_box') as SettingsData;
-    settings.isNewUser = false;
-    settings.autoCheckUpdate = true;
-    await (await store.openBox('settings_box')).add(settings);
-  });
+  const cwd = await suite.runDir();
+  await writeAgreedSettings(
+    cwd,
+    (settings) => {
+      settings.autoCheckUpdate = true;
+    },
+    (records) => records.settings.create(),
+  );
   return cwd;
 }
 
-const hostOptions = (cwd: string) => ({ cwd, bundleDir, env: { QINGHE_TEST_CA_FILE: caFile } });
 const updateDialog = (page: Page) => page.getByRole('dialog', { name: '新版本 2.1.0' }).last();
 const downloadDialog = (page: Page) => page.getByRole('dialog', { name: '正在下载' }).last();
 
@@ -86,7 +78,7 @@ function offer(downloadUrl: string): void {
 test('the home page offers a newer release; "应用内下载" writes the package and reports that Linux cannot install it', async () => {
   offer(`${packageBase}/velkor.apk`);
   const cwd = await newCwd();
-  const host = await startHost(hostOptions(cwd));
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await expect(updateDialog(page)).toBeVisible();
@@ -94,7 +86,7 @@ test('the home page offers a newer release; "应用内下载" writes the package
     await expect(updateDialog(page).getByText('新增成绩页', { exact: true })).toBeVisible();
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath(`update-${scheme}.png`) });
     }
     await writeFile(path.join(host.exportDir, 'velkor.apk'), 'old package');
@@ -112,7 +104,7 @@ test('the home page offers a newer release; "应用内下载" writes the package
 test('"取消" stops a running download and leaves no package', async () => {
   offer(`${packageBase}/slow.apk`);
   const cwd = await newCwd();
-  const host = await startHost(hostOptions(cwd));
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await writeFile(path.join(host.exportDir, 'velkor.apk'), 'old package');
@@ -120,7 +112,7 @@ test('"取消" stops a running download and leaves no package', async () => {
     await expect(downloadDialog(page)).toBeVisible();
     // a quarter of the body has arrived
     await expect(downloadDialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
-    await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('download.png') });
     await downloadDialog(page).getByRole('button', { name: '取消' }).click();
     await expect(downloadDialog(page)).toBeHidden();
@@ -134,7 +126,7 @@ test('"取消" stops a running download and leaves no package', async () => {
 test('"浏览器下载" refuses an address of another scheme with a toast', async () => {
   offer('market://details?id=com.brisanto.velkor');
   const cwd = await newCwd();
-  const host = await startHost(hostOptions(cwd));
+  const host = await startHost(suite.hostOptions(cwd));
   try {
     const page = host.appPage;
     await updateDialog(page).getByRole('button', { name: '浏览器下载' }).click();
