@@ -3,13 +3,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { CourseMap } from '../../src/velkor/model/course_map';
 import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
-import { ScoreList } from '../../src/velkor/model/score_list';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import type { UserData } from '../../src/velkor/model/user_data';
 import { formOf, type ReceivedRequest } from '../servers/harness';
 import { pathOf } from '../servers/sessions';
 import { GATEWAY_PATHS, startGatewayFake, type GatewayFake } from '../servers/gateway_fake';
-import { withAppStore as withStore } from './fixtures/app_store';
+import { storedRecords, writeAgreedSettings } from './fixtures/app_store';
 import { browserWindowAt } from './fixtures/browser_windows';
 import { writeLegacyUserBox } from './fixtures/legacy_user_box';
 import { SuiteDir } from './fixtures/suite_dir';
@@ -71,29 +68,17 @@ const received = (): ReceivedRequest[] => fake.log.slice(seen).filter((r) => !/\
 
 async function newCwd(identity = IdentityType.undergraduate): Promise<string> {
   const cwd = await suite.runDir();
-  await withStore(cwd, async (store) => {
-    const settings = new SettingsData();
+  await writeAgreedSettings(cwd, (settings) => {
     settings.velkorMode = VelkorMode.ZORU;
     settings.systemMode = SystemMode.VPN2;
     settings.identityType = identity;
     settings.currentSemester = SEMESTER;
-    settings.isNewUser = false;
     settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
   });
   return cwd;
 }
 
 const start = (cwd: string): Promise<RunningHost> => startHost(suite.hostOptions(cwd, { keyring: true }));
-
-async function stored(cwd: string): Promise<{ user: UserData; courses: CourseMap; settings: SettingsData; scores: ScoreList }> {
-  return withStore(cwd, async (store) => ({
-    user: (await store.openBox('user_box')).get(0) as UserData,
-    courses: (await store.openBox('course_box')).get(0) as CourseMap,
-    settings: (await store.openBox('settings_box')).get(0) as SettingsData,
-    scores: (await store.openBox('score_box')).get(0) as ScoreList,
-  }));
-}
 
 /** No file of the data directory holds `secret`. */
 async function expectNoBoxHolds(cwd: string, secret: string): Promise<void> {
@@ -141,7 +126,7 @@ test('the undergraduate road: the portal login, the academic system and the time
   const timetable = received().find((r) => pathOf(r) === GATEWAY_PATHS.jwCourse)!;
   expect(formOf(timetable)).toEqual([['xnxq01id', SEMESTER]]);
 
-  const { user, courses, settings } = await stored(cwd);
+  const { user, courses, settings } = await storedRecords(cwd, ['user', 'courses', 'settings']);
   expect([user.serviceAccount, user.userNumber, user.username, user.jwAccount]).toEqual([ACCOUNT, ACCOUNT, '张三', null]);
   expect(courseNames(courses)).toContain('高等数学');
   expect(settings.semesterList).toContain('2024-2025-1');
@@ -169,7 +154,7 @@ test('after a restart the timetable refresh signs in with the stored portal pass
   const post = received().find((r) => r.method === 'POST' && pathOf(r) === GATEWAY_PATHS.login)!;
   expect(new Map(formOf(post)).get('password')).toBe(STORED_PASSWORD);
   // the refresh stores no account of its own, and the moved password left the box file
-  const { user } = await stored(cwd);
+  const { user } = await storedRecords(cwd, ['user']);
   expect([user.serviceAccount, user.userNumber]).toEqual(['2021002', '2021002']);
   await expectNoBoxHolds(cwd, STORED_PASSWORD);
   expect(host.output()).not.toContain(STORED_PASSWORD);
@@ -194,7 +179,7 @@ test('the graduate road: the term list picks the last matching term, and only th
     ['termcode', 'T43'],
   ]);
   expect(received().some((r) => pathOf(r) === GATEWAY_PATHS.gmisTerms && /[?&]enlink-vpn$/.test(r.path))).toBe(true);
-  const { user, courses } = await stored(cwd);
+  const { user, courses } = await storedRecords(cwd, ['user', 'courses']);
   expect(courseNames(courses)).toContain('数值分析');
   expect([user.serviceAccount, user.userNumber, user.username]).toEqual([ACCOUNT, ACCOUNT, null]);
 });
@@ -221,7 +206,7 @@ test('the lab road stores the lab account at the lab home and the page stack is 
   const labPost = received().find((r) => r.method === 'POST' && pathOf(r) === GATEWAY_PATHS.syLogin)!;
   const form = new Map(formOf(labPost));
   expect([form.get('Login1$UserName'), form.get('Login1$PassWord')]).toEqual([LAB_ACCOUNT, LAB_PASSWORD]);
-  const { user } = await stored(cwd);
+  const { user } = await storedRecords(cwd, ['user']);
   expect([user.syAccount, user.tyAccount]).toEqual([LAB_ACCOUNT, null]);
   await expectNoBoxHolds(cwd, LAB_PASSWORD);
 });
@@ -247,7 +232,7 @@ test('the gateway score query opens the score page in place of the browser and c
     ['kksj', ''],
     ['xsfs', 'all'],
   ]);
-  const { scores } = await stored(cwd);
+  const { scores } = await storedRecords(cwd, ['scores']);
   expect(scores.list.map((s) => s.name).sort()).toEqual(['C&C++程序设计', '高等数学'].sort());
 });
 
@@ -301,6 +286,6 @@ test('a refused portal login is posted once; the next arrival only says so and l
     await host.stop();
   }
   expect(received().filter((r) => r.method === 'POST' && pathOf(r) === GATEWAY_PATHS.login)).toHaveLength(1);
-  const { user } = await stored(cwd);
+  const { user } = await storedRecords(cwd, ['user']);
   expect(user.serviceAccount).toBeNull();
 });

@@ -11,7 +11,7 @@ import { UNDERGRADUATE_EXAMPLE } from '../../src/velkor/page/import_setting/impo
 import { getColorList } from '../../src/velkor/utils/color_list';
 import { startBrowserSites, type BrowserSites } from '../servers/browser_site';
 import { sendHtml, startServer } from '../servers/harness';
-import { withAppStore } from './fixtures/app_store';
+import { storedRecords, withAppStore } from './fixtures/app_store';
 import { browserCookies, browserWindowAt, browserWindows } from './fixtures/browser_windows';
 import { SuiteDir } from './fixtures/suite_dir';
 import { thisMonday } from './fixtures/timetable';
@@ -55,13 +55,6 @@ async function newCwd(scripts: { url?: string; parse?: string } = {}): Promise<s
 }
 
 const writeScript = (cwd: string, name: string, text: string) => writeFile(path.join(cwd, 'documents', name), text);
-
-async function stored(cwd: string): Promise<{ courses: CourseMap; settings: SettingsData }> {
-  return withAppStore(cwd, async (store) => ({
-    courses: (await store.openBox('course_box')).get(0) as CourseMap,
-    settings: (await store.openBox('settings_box')).get(0) as SettingsData,
-  }));
-}
 
 /** The bytes of every box file, to tell that nothing was written. */
 async function boxBytes(cwd: string): Promise<Map<string, string>> {
@@ -130,7 +123,7 @@ test('a parse script hands the timetable over; it shows in the grid and is still
   } finally {
     await first.stop();
   }
-  const { courses, settings } = await stored(cwd);
+  const { courses, settings } = await storedRecords(cwd, ['courses', 'settings']);
   const palette = getColorList();
   const all = [...courses.dataMap.values()].flat();
   expect(all.map((c) => [c.name, c.column, palette.findIndex((p) => p.equals(c.defaultColor)), c.top]).sort()).toEqual(
@@ -164,7 +157,7 @@ test("the guide's undergraduate example imports a timetable page laid out as the
   } finally {
     await host.stop();
   }
-  const { courses, settings } = await stored(cwd);
+  const { courses, settings } = await storedRecords(cwd, ['courses', 'settings']);
   const all = [...courses.dataMap.values()].flat().map((c) => [c.id, c.name, c.teacher, c.classroom, c.week, c.row, c.rowSpan, c.column]);
   expect(all).toEqual([
     ['06050010b-1', 'MEMS封装技术', '王明', '12号楼-214', [1, 2, 3, 4, 5, 6, 7, 8], 1, 2, 1],
@@ -215,7 +208,7 @@ test('signed in on a school site whose timetable sits in a frame, one press impo
     await host.stop();
     await school.close();
   }
-  expect((await stored(cwd)).courses.remark).toBe('备注：实验课另行通知');
+  expect((await storedRecords(cwd, ['courses'])).courses.remark).toBe('备注：实验课另行通知');
 });
 
 const VALID = JSON.stringify({ course: [{ id: 'n1', name: '新课', week: [1], row: 1, rowSpan: 2, column: 2 }] });
@@ -270,7 +263,7 @@ test('a hand-over that is wrong, from a frame, or not asked for changes nothing 
   } finally {
     await host.stop();
   }
-  const { courses, settings } = await stored(cwd);
+  const { courses, settings } = await storedRecords(cwd, ['courses', 'settings']);
   expect([...courses.dataMap.values()].flat().map((c) => c.name)).toEqual(['旧课程']);
   expect(courses.remark).toBe('旧备注');
   expect(settings.unusedCourseColorIndex).toBe(5);

@@ -4,12 +4,12 @@ import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
 import { CourseData } from '../../src/velkor/model/course_data';
-import { CourseMap as CourseMapRecord, type CourseMap } from '../../src/velkor/model/course_map';
-import { IdentityType, SystemMode, VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
+import { CourseMap } from '../../src/velkor/model/course_map';
 import { UserData } from '../../src/velkor/model/user_data';
-import { withAppStore as withStore } from './fixtures/app_store';
+import { storedRecords, withAppStore as withStore } from './fixtures/app_store';
+import { writeSchoolStudent } from './fixtures/school_student';
 import { SuiteDir } from './fixtures/suite_dir';
+import { settled } from './fixtures/screens';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const ACCOUNT = '2021001';
@@ -64,31 +64,7 @@ test.afterAll(async () => {
   await suite?.remove();
 });
 
-async function newCwd(): Promise<string> {
-  const cwd = await suite.runDir();
-  return cwd;
-}
-
-/** An undergraduate of the school mode who agreed already and has signed in nowhere yet. */
-async function writeStudent(cwd: string): Promise<void> {
-  await withStore(cwd, async (store) => {
-    const settings = new SettingsData();
-    settings.velkorMode = VelkorMode.ZORU;
-    settings.systemMode = SystemMode.ZORU;
-    settings.identityType = IdentityType.undergraduate;
-    settings.isNewUser = false;
-    settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
-  });
-}
-
-async function stored(cwd: string): Promise<{ user: UserData; courses: CourseMap; settings: SettingsData }> {
-  return withStore(cwd, async (store) => ({
-    user: (await store.openBox('user_box')).get(0) as UserData,
-    courses: (await store.openBox('course_box')).get(0) as CourseMap,
-    settings: (await store.openBox('settings_box')).get(0) as SettingsData,
-  }));
-}
+const newCwd = () => suite.runDir();
 
 async function start(cwd: string): Promise<RunningHost> {
   return startHost(suite.hostOptions(cwd, { keyring: true }));
@@ -110,7 +86,7 @@ const visiblePage = (page: Page) => page.locator('.velkor-page').last();
 
 test('a good academic account imports the timetable and the home page comes back; a bad one stays', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   const host = await start(cwd);
   try {
     const page = host.appPage;
@@ -137,7 +113,7 @@ test('a good academic account imports the timetable and the home page comes back
   } finally {
     await host.stop();
   }
-  const { user, courses, settings } = await stored(cwd);
+  const { user, courses, settings } = await storedRecords(cwd, ['user', 'courses', 'settings']);
   expect([user.jwAccount, user.userNumber, user.username]).toEqual([ACCOUNT, ACCOUNT, '张三']);
   expect([...courses.dataMap.values()].flat().some((c) => c.name === '高等数学')).toBe(true);
   expect(settings.semesterList).toContain('2024-2025-1');
@@ -149,9 +125,9 @@ test('a good academic account imports the timetable and the home page comes back
 
 test('a timetable page that cannot be read is an error on the login page, and the stored timetable stays', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   await withStore(cwd, async (store) => {
-    const map = new CourseMapRecord();
+    const map = new CourseMap();
     map.addCourseByList([new CourseData({ id: 'OLD1', name: '旧课程', column: 2, row: 3, rowSpan: 2, week: [1, 2, 3] })]);
     map.remark = '旧备注';
     await (await store.openBox('course_box')).put(0, map);
@@ -170,16 +146,16 @@ test('a timetable page that cannot be read is an error on the login page, and th
   } finally {
     await host.stop();
   }
-  const { courses } = await stored(cwd);
+  const { courses } = await storedRecords(cwd, ['courses']);
   expect([...courses.dataMap.values()].flat().map((c) => c.name)).toEqual(['旧课程']);
   expect(courses.remark).toBe('旧备注');
 });
 
 test('a semester without courses imports as an empty timetable, in place of the stored one', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   await withStore(cwd, async (store) => {
-    const map = new CourseMapRecord();
+    const map = new CourseMap();
     map.addCourseByList([new CourseData({ id: 'OLD1', name: '旧课程', column: 2, row: 3, rowSpan: 2, week: [1, 2, 3] })]);
     await (await store.openBox('course_box')).put(0, map);
   });
@@ -194,7 +170,7 @@ test('a semester without courses imports as an empty timetable, in place of the 
   } finally {
     await host.stop();
   }
-  const { courses, user } = await stored(cwd);
+  const { courses, user } = await storedRecords(cwd, ['courses', 'user']);
   expect([...courses.dataMap.values()].flat()).toEqual([]);
   expect(courses.remark).toBe('备注：实践周安排见教务通知');
   expect(user.username).toBe('张三');
@@ -202,7 +178,7 @@ test('a semester without courses imports as an empty timetable, in place of the 
 
 test('the sports login checks and stores the account, then closes with "验证成功"', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   await withStore(cwd, async (store, factory) => {
     const user = new UserData(factory.credentials);
     user.jwAccount = ACCOUNT;
@@ -231,7 +207,7 @@ test('the sports login checks and stores the account, then closes with "验证�
   } finally {
     await host.stop();
   }
-  const { user } = await stored(cwd);
+  const { user } = await storedRecords(cwd, ['user']);
   expect([user.tyAccount, user.syAccount]).toEqual([ACCOUNT, null]);
   const userFile = await readFile(path.join(cwd, 'data', 'user_box.orbel'));
   expect(userFile.includes(SPORTS_PASSWORD)).toBe(false);
@@ -240,10 +216,9 @@ test('the sports login checks and stores the account, then closes with "验证�
 
 test('login pages and their dialogs, light and dark; the lab login stores the lab account', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   const host = await start(cwd);
   const shot = (name: string) => host.appPage.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  const settle = () => host.appPage.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
   try {
     const page = host.appPage;
     for (const scheme of ['light', 'dark'] as const) {
@@ -254,11 +229,11 @@ test('login pages and their dialogs, light and dark; the lab login stores the la
       const login = visiblePage(page);
       await login.getByLabel('账号', { exact: true }).fill(ACCOUNT);
       await login.getByLabel('密码', { exact: true }).fill(PASSWORD);
-      await settle();
+      await settled(page);
       await shot(`jw_login_${scheme}`);
       await login.getByRole('button', { name: '修改密码' }).click();
       await expect(page.getByRole('dialog', { name: '修改密码' })).toBeVisible();
-      await settle();
+      await settled(page);
       await shot(`change_password_${scheme}`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: '修改密码' })).toBeHidden();
@@ -267,7 +242,7 @@ test('login pages and their dialogs, light and dark; the lab login stores the la
       const reset = page.getByRole('dialog', { name: '重置密码' });
       await reset.getByRole('button', { name: '确定' }).click();
       await expect(page.getByText('学号不能为空')).toBeVisible();
-      await settle();
+      await settled(page);
       await shot(`reset_password_${scheme}`);
       await page.keyboard.press('Escape');
       await expect(reset).toBeHidden();
@@ -278,14 +253,14 @@ test('login pages and their dialogs, light and dark; the lab login stores the la
     const lab = visiblePage(page);
     await lab.getByLabel('账号', { exact: true }).fill(ACCOUNT);
     await lab.getByLabel('密码', { exact: true }).fill(LAB_PASSWORD);
-    await settle();
+    await settled(page);
     await shot('lab_login_dark');
     await lab.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('验证成功')).toBeVisible({ timeout: 10_000 });
   } finally {
     await host.stop();
   }
-  const { user } = await stored(cwd);
+  const { user } = await storedRecords(cwd, ['user']);
   expect([user.syAccount, user.tyAccount, user.jwAccount]).toEqual([ACCOUNT, null, null]);
   expect(host.output()).not.toContain(LAB_PASSWORD);
 });
@@ -305,7 +280,7 @@ async function refreshTimetable(page: Page): Promise<void> {
 
 test('a password change never shows the stored password and stores the new one, with which the next refreshes sign in', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   let host = await start(cwd);
   try {
     let page = host.appPage;
@@ -356,7 +331,7 @@ test('a password change never shows the stored password and stores the new one, 
 
 test('where no keyring is reachable the sports login says its password was not kept; the account works for this run', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   // no keyring: the host's session bus points nowhere
   const host = await startHost(suite.hostOptions(cwd));
   try {
@@ -376,12 +351,12 @@ test('where no keyring is reachable the sports login says its password was not k
     await host.stop();
   }
   expect(host.output()).not.toContain(SPORTS_PASSWORD);
-  expect((await stored(cwd)).user.tyAccount).toBe(ACCOUNT);
+  expect((await storedRecords(cwd, ['user'])).user.tyAccount).toBe(ACCOUNT);
 });
 
 test('a page under another shows no toasts: switching the identity on the login page raises none from the query page', async () => {
   const cwd = await newCwd();
-  await writeStudent(cwd);
+  await writeSchoolStudent(cwd);
   const host = await start(cwd);
   try {
     const page = host.appPage;

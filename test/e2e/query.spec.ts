@@ -3,8 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCampusFakes, type CampusFakes } from '../servers/campus_fakes';
 import type { AcademicFakeOptions } from '../servers/academic_fake';
-import type { ScoreList } from '../../src/velkor/model/score_list';
-import { withAppStore as withStore } from './fixtures/app_store';
+import { storedRecords } from './fixtures/app_store';
 import { signInAcademic, writeSchoolStudent } from './fixtures/school_student';
 import { SuiteDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
@@ -62,7 +61,7 @@ test('a score query shows the score page with the fake\'s scores and the list is
   } finally {
     await host.stop();
   }
-  const cached = await withStore(cwd, async (store) => (await store.openBox('score_box')).get(0) as ScoreList);
+  const { scores: cached } = await storedRecords(cwd, ['scores']);
   // reversed, as the score page showed it
   expect(cached.list.map((s) => s.name)).toEqual(['C&C++程序设计', '高等数学']);
 
