@@ -1,11 +1,12 @@
-import { mkdir, mkdtemp, readdir, readFile, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
 import { withAppStore } from './fixtures/app_store';
+import { settled } from './fixtures/screens';
+import { newTempDir } from './fixtures/suite_dir';
 import { expect, startHost, test } from './fixtures';
 
 const BOX_FILES = ['course_box.orbel', 'score_box.orbel', 'settings_box.orbel', 'theme_box.orbel', 'user_box.orbel'];
@@ -36,7 +37,7 @@ async function appBarColor(page: Page): Promise<string> {
 }
 
 test('the first start creates the five boxes and shows the home page; a second start adds nothing', async () => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-restart-')));
+  const cwd = await newTempDir('restart');
   try {
     const first = await startHost({ cwd });
     let stored: string[];
@@ -63,7 +64,7 @@ test('the first start creates the five boxes and shows the home page; a second s
 });
 
 test('a theme box written outside the app is read and shown', async () => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-fixture-')));
+  const cwd = await newTempDir('fixture');
   try {
     await withAppStore(cwd, async (store) => {
       await (await store.openBox('theme_box')).add(new ThemeColorData({ index: 0 }));
@@ -82,7 +83,7 @@ test('a theme box written outside the app is read and shown', async () => {
 });
 
 test('when only the score box cannot be opened the app still starts and prints that error', async () => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-score-')));
+  const cwd = await newTempDir('score');
   const dataDir = path.join(cwd, 'data');
   await mkdir(dataDir);
   // another process holds the score box's lock
@@ -107,7 +108,7 @@ test('when only the score box cannot be opened the app still starts and prints t
 });
 
 test('a box without its record under key 0 gets a new one; a box holding another record is named by both records', async () => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-key0-')));
+  const cwd = await newTempDir('key0');
   try {
     // key 0 gone, another entry left behind
     await withAppStore(cwd, async (store, factory) => {
@@ -177,7 +178,7 @@ test('home page screenshots, light and dark', async ({ host }, testInfo) => {
   // the home page itself, not the consent dialog a first start puts over it
   await agreeToPrivacy(page);
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('home_light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => appBarColor(page)).not.toBe('rgb(33, 150, 243)');

@@ -1,10 +1,10 @@
-import { mkdir, mkdtemp, readdir, readFile, realpath, rm, stat } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PAGE_BRIDGE_OBJECT } from '../../src/platform/embedded_browser';
 import { DOWNLOAD_BODY, startBrowserSites, type BrowserSites } from '../servers/browser_site';
 import { browserWindowAt, browserWindows } from './fixtures/browser_windows';
+import { newTempDir } from './fixtures/suite_dir';
 import { APP_ORIGIN, bridgeTestBundle, expect, startHost, test } from './fixtures';
 
 // eslint-disable-next-line no-empty-pattern
@@ -316,7 +316,7 @@ async function filesHolding(dir: string, body: string): Promise<string[]> {
 }
 
 test('a download the page starts lands nowhere', async () => {
-  const root = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-download-')));
+  const root = await newTempDir('download');
   const tmp = path.join(root, 'tmp');
   await mkdir(tmp);
   await mkdir(path.join(root, 'cwd'));

@@ -1,7 +1,7 @@
-import { mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { newTempDir } from './fixtures/suite_dir';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 async function agreeIfAsked(page: Page): Promise<void> {
@@ -33,7 +33,7 @@ async function courseBoxText(host: RunningHost): Promise<string> {
 }
 
 async function withCwd(run: (cwd: string) => Promise<void>): Promise<void> {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-course-edit-')));
+  const cwd = await newTempDir('course-edit');
   try {
     await run(cwd);
   } finally {

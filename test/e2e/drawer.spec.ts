@@ -1,35 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { IdentityType, VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
 import { UserData } from '../../src/velkor/model/user_data';
-import { withAppStore as withStore } from './fixtures/app_store';
+import { storedRecords, withAppStore as withStore, writeModeSettings } from './fixtures/app_store';
+import { newTempDir } from './fixtures/suite_dir';
 import { browserCookies, putBrowserCookie } from './fixtures/browser_windows';
+import { settled } from './fixtures/screens';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
 
-async function tempCwd(label: string): Promise<string> {
-  return realpath(await mkdtemp(path.join(os.tmpdir(), `qinghe-e2e-drawer-${label}-`)));
-}
-
-/** Settings of a user who has agreed to the privacy policy already, so no consent dialog covers the page. */
-async function writeSettings(cwd: string, mode: VelkorMode, identity = IdentityType.undergraduate): Promise<void> {
-  await withStore(cwd, async (store) => {
-    const settings = new SettingsData();
-    settings.velkorMode = mode;
-    settings.identityType = identity;
-    settings.isNewUser = false;
-    await (await store.openBox('settings_box')).add(settings);
-  });
-}
-
 /** The school mode with a student whose name, number and sports account are stored. */
 async function writeStudent(cwd: string, identity = IdentityType.undergraduate): Promise<void> {
-  await writeSettings(cwd, VelkorMode.ZORU, identity);
+  await writeModeSettings(cwd, VelkorMode.ZORU, identity);
   await withStore(cwd, async (store, factory) => {
     const user = new UserData(factory.credentials);
     user.username = '张三';
@@ -37,14 +22,6 @@ async function writeStudent(cwd: string, identity = IdentityType.undergraduate):
     user.jwAccount = '2021001';
     user.tyAccount = '2021001';
     await (await store.openBox('user_box')).add(user);
-  });
-}
-
-async function storedUser(cwd: string): Promise<UserData> {
-  return withStore(cwd, async (store) => {
-    const record = (await store.openBox('user_box')).get(0);
-    if (!(record instanceof UserData)) throw new Error('no user record');
-    return record;
   });
 }
 
@@ -82,8 +59,8 @@ async function changeAvatar(page: Page): Promise<void> {
 }
 
 test('a new avatar from a picture file shows in the drawer, survives a restart and leaves one file', async () => {
-  const cwd = await tempCwd('avatar');
-  await writeSettings(cwd, VelkorMode.ThirdParty);
+  const cwd = await newTempDir('drawer-avatar');
+  await writeModeSettings(cwd, VelkorMode.ThirdParty);
   try {
     const first = await startHost({ cwd });
     let shownPath: string;
@@ -117,7 +94,7 @@ test('a new avatar from a picture file shows in the drawer, survives a restart a
 });
 
 test('"清除" empties the accounts and the in-app browser\'s cookies; they are gone after a restart', async () => {
-  const cwd = await tempCwd('clear');
+  const cwd = await newTempDir('drawer-clear');
   await writeStudent(cwd);
   try {
     const first = await startHost({ cwd });
@@ -140,7 +117,7 @@ test('"清除" empties the accounts and the in-app browser\'s cookies; they are 
     } finally {
       await first.stop();
     }
-    const user = await storedUser(cwd);
+    const { user } = await storedRecords(cwd, ['user']);
     expect([user.username, user.userNumber, user.jwAccount, user.tyAccount]).toEqual([null, null, null, null]);
     const second = await startHost({ cwd });
     try {
@@ -156,7 +133,7 @@ test('"清除" empties the accounts and the in-app browser\'s cookies; they are 
 });
 
 test('"清除" whose account save fails shows the error instead of the success toast', async () => {
-  const cwd = await tempCwd('fault');
+  const cwd = await newTempDir('drawer-fault');
   await writeStudent(cwd);
   const userBox = path.join(cwd, 'data', 'user_box.orbel');
   try {
@@ -177,7 +154,7 @@ test('"清除" whose account save fails shows the error instead of the success t
       await host.stop();
     }
     // nothing of the accounts was lost on disk
-    expect((await storedUser(cwd)).username).toBe('张三');
+    expect((await storedRecords(cwd, ['user'])).user.username).toBe('张三');
   } finally {
     await rm(cwd, { recursive: true, force: true });
   }
@@ -186,32 +163,31 @@ test('"清除" whose account save fails shows the error instead of the success t
 const SHOTS = [
   ['school', (cwd: string) => writeStudent(cwd)],
   ['graduate', (cwd: string) => writeStudent(cwd, IdentityType.graduate)],
-  ['general', (cwd: string) => writeSettings(cwd, VelkorMode.ThirdParty)],
+  ['general', (cwd: string) => writeModeSettings(cwd, VelkorMode.ThirdParty)],
 ] as const;
 
 for (const [label, prepare] of SHOTS) {
   test(`drawer screenshots, ${label} mode, light and dark`, async () => {
     const testInfo = test.info();
-    const cwd = await tempCwd(`shots-${label}`);
+    const cwd = await newTempDir(`drawer-shots-${label}`);
     await prepare(cwd);
     try {
       const host = await startHost({ cwd });
       try {
         const page = host.appPage;
-        const settled = () => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
         await page.emulateMedia({ colorScheme: 'light' });
         await openDrawer(page);
         // the entry list scrolls on its own, without the over-scroll bounce
         await expect(page.getByTestId('drawer-name').locator('xpath=following-sibling::ul')).toHaveCSS('overscroll-behavior-y', 'none');
-        await settled();
+        await settled(page);
         await page.screenshot({ path: testInfo.outputPath(`drawer_${label}_light.png`) });
         await page.emulateMedia({ colorScheme: 'dark' });
-        await settled();
+        await settled(page);
         await page.screenshot({ path: testInfo.outputPath(`drawer_${label}_dark.png`) });
         if (label !== 'general') {
           await page.getByRole('button', { name: '清除' }).click();
           await expect(page.getByRole('alertdialog', { name: '清除用户数据' })).toBeVisible();
-          await settled();
+          await settled(page);
           await page.screenshot({ path: testInfo.outputPath(`clear_question_${label}_dark.png`) });
           await page.getByRole('alertdialog').getByRole('button', { name: '清除' }).click();
           await expect(page.locator('.velkor-square-circle')).toBeVisible();
@@ -228,20 +204,19 @@ for (const [label, prepare] of SHOTS) {
 
 test('feedback and about dialogs: the group link cannot open here, the about text ends with the repository link', async () => {
   const testInfo = test.info();
-  const cwd = await tempCwd('dialogs');
-  await writeSettings(cwd, VelkorMode.ThirdParty);
+  const cwd = await newTempDir('drawer-dialogs');
+  await writeModeSettings(cwd, VelkorMode.ThirdParty);
   try {
     const host = await startHost({ cwd });
     try {
       const page = host.appPage;
-      const settled = () => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await openDrawer(page);
         await page.getByText('反馈', { exact: true }).click();
         const feedback = page.getByRole('dialog', { name: '反馈' });
         await expect(feedback).toContainText('欢迎提交bug和意见');
-        await settled();
+        await settled(page);
         await page.screenshot({ path: testInfo.outputPath(`feedback_${scheme}.png`) });
         await feedback.getByRole('button', { name: 'QQ群' }).click();
         await expect(feedback).toHaveCount(0);
@@ -254,7 +229,7 @@ test('feedback and about dialogs: the group link cannot open here, the about tex
         const link = about.getByRole('link');
         await expect(link).toHaveAttribute('href', /^https?:\/\//);
         expect(await about.locator('p').textContent()).toMatch(/软件开源地址：https?:\/\/\S+$/);
-        await settled();
+        await settled(page);
         await page.screenshot({ path: testInfo.outputPath(`about_${scheme}.png`) });
         // a tap on the dimmed area beside the dialog closes it
         await page.mouse.click(10, 10);
@@ -271,8 +246,8 @@ test('feedback and about dialogs: the group link cannot open here, the about tex
 });
 
 test('an open drawer and the pages it opens stay visible to assistive technology, also after a dialog closed', async () => {
-  const cwd = await tempCwd('aria');
-  await writeSettings(cwd, VelkorMode.ThirdParty);
+  const cwd = await newTempDir('drawer-aria');
+  await writeModeSettings(cwd, VelkorMode.ThirdParty);
   try {
     const host = await startHost({ cwd });
     try {

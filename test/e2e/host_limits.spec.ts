@@ -1,9 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, open, realpath, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { newTempDir } from './fixtures/suite_dir';
 import { REPO_ROOT, bridgeTestBundle, expect, inApp, startHost, test } from './fixtures';
 
 const MB = 1024 * 1024;
@@ -93,7 +93,7 @@ test.describe('limits of the bridge and of HTTP', () => {
 // Playwright reads fixture dependencies from a destructuring pattern, so an empty one is how to say "none".
 // eslint-disable-next-line no-empty-pattern
 test('a FIFO in place of a box is refused at once, and the host still ends on SIGTERM', async ({}, testInfo) => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-fifo-')));
+  const cwd = await newTempDir('fifo');
   try {
     await mkdir(path.join(cwd, 'data'));
     execFileSync('mkfifo', [path.join(cwd, 'data', 'theme_box.orbel'), path.join(cwd, 'data', 'user_box.lock')]);
@@ -117,7 +117,7 @@ test('a FIFO in place of a box is refused at once, and the host still ends on SI
 });
 
 test('a plain file named data stops the start with one clear line', async () => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-datafile-')));
+  const cwd = await newTempDir('datafile');
   try {
     await writeFile(path.join(cwd, 'data'), 'not a directory');
     const result = spawnSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'start.mjs'), '--headless'], {

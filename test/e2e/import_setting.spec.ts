@@ -1,22 +1,11 @@
-import { mkdtemp, readFile, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PAGE_BRIDGE_OBJECT } from '../../src/platform/embedded_browser';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
+import { writeModeSettings } from './fixtures/app_store';
+import { newTempDir } from './fixtures/suite_dir';
 import { expect, startHost, test } from './fixtures';
-
-/** Settings of a user of the general mode who has agreed to the privacy policy already. */
-async function writeGeneralSettings(cwd: string): Promise<void> {
-  await withAppStore(cwd, async (store) => {
-    const settings = new SettingsData();
-    settings.velkorMode = VelkorMode.ThirdParty;
-    settings.isNewUser = false;
-    await (await store.openBox('settings_box')).add(settings);
-  });
-}
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开导航菜单' }).click();
@@ -31,8 +20,8 @@ const PARSE = `// 本行是注释\nvar course = [];\nwindow.${PAGE_BRIDGE_OBJECT
 
 test('scripts written in the editor land in the documents directory and are shown again after a restart', async () => {
   const testInfo = test.info();
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-import-setting-')));
-  await writeGeneralSettings(cwd);
+  const cwd = await newTempDir('import-setting');
+  await writeModeSettings(cwd, VelkorMode.ThirdParty);
   try {
     const first = await startHost({ cwd });
     try {

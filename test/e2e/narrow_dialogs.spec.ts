@@ -1,15 +1,13 @@
-import { mkdtemp, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { settled } from './fixtures/screens';
+import { newTempDir } from './fixtures/suite_dir';
 import { expect, REPO_ROOT, startHost, test } from './fixtures';
 
 const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
-
-const settled = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
 
 /** The dialog neither scrolls sideways nor holds anything that reaches past its sides or the window's. */
 async function expectFits(dialog: Locator, name: string): Promise<void> {
@@ -31,13 +29,10 @@ async function expectFits(dialog: Locator, name: string): Promise<void> {
 }
 
 test('every appearance dialog, the colour picker, the cropper and the score-upload consent fit a 360 px window', async () => {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-dialogs-')));
-  await withAppStore(cwd, async (store) => {
-    const settings = new SettingsData();
+  const cwd = await newTempDir('dialogs');
+  await writeAgreedSettings(cwd, (settings) => {
     settings.velkorMode = VelkorMode.ZORU;
-    settings.isNewUser = false;
     settings.autoCheckUpdate = false;
-    await (await store.openBox('settings_box')).add(settings);
   });
   const host = await startHost({ cwd });
   try {

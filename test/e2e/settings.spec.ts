@@ -1,37 +1,13 @@
-import { mkdtemp, readdir, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { IdentityType, TableMode, VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
-import { withAppStore as withStore } from './fixtures/app_store';
+import { storedRecords, writeModeSettings } from './fixtures/app_store';
+import { newTempDir } from './fixtures/suite_dir';
+import { settled } from './fixtures/screens';
 import { expect, REPO_ROOT, startHost, test, type RunningHost } from './fixtures';
 
 const PICTURE = path.join(REPO_ROOT, 'src/velkor/page/drawer/images/icon.png');
-
-async function tempCwd(label: string): Promise<string> {
-  return realpath(await mkdtemp(path.join(os.tmpdir(), `qinghe-e2e-settings-${label}-`)));
-}
-
-/** A user past the privacy consent, so no dialog covers the home page. */
-async function writeSettings(cwd: string, mode: VelkorMode, identity = IdentityType.undergraduate): Promise<void> {
-  await withStore(cwd, async (store) => {
-    const settings = new SettingsData();
-    settings.velkorMode = mode;
-    settings.identityType = identity;
-    settings.isNewUser = false;
-    await (await store.openBox('settings_box')).add(settings);
-  });
-}
-
-async function stored<T>(cwd: string, box: string, type: abstract new (...args: never[]) => T): Promise<T> {
-  return withStore(cwd, async (store) => {
-    const record = (await store.openBox(box)).get(0);
-    if (!(record instanceof type)) throw new Error(`no record in ${box}`);
-    return record;
-  });
-}
 
 // controls without a role of their own (tiles, toggles) are found by their labels
 const control = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
@@ -48,11 +24,9 @@ async function leaveSettings(page: Page): Promise<void> {
 }
 
 const shownDays = (page: Page) => page.locator('[data-testid="week-header-day"]:visible');
-const settled = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
-
 test('settings changed on the page show on the home page and are kept after a restart', async () => {
-  const cwd = await tempCwd('kept');
-  await writeSettings(cwd, VelkorMode.ThirdParty);
+  const cwd = await newTempDir('settings-kept');
+  await writeModeSettings(cwd, VelkorMode.ThirdParty);
   try {
     const first = await startHost({ cwd });
     try {
@@ -78,14 +52,14 @@ test('settings changed on the page show on the home page and are kept after a re
     } finally {
       await first.stop();
     }
-    const settings = await stored(cwd, 'settings_box', SettingsData);
+    const { settings } = await storedRecords(cwd, ['settings']);
     expect([settings.showSaturday, settings.showSunday, settings.tableMode, settings.velkorMode]).toEqual([
       false,
       false,
       TableMode.B,
       VelkorMode.ZORU,
     ]);
-    expect((await stored(cwd, 'theme_box', ThemeColorData)).index).toBe(7);
+    expect((await storedRecords(cwd, ['theme'])).theme.index).toBe(7);
 
     const second = await startHost({ cwd });
     try {
@@ -126,8 +100,8 @@ async function longPress(page: Page, text: string): Promise<void> {
 }
 
 test('a timetable background gets a new copy each time, the old one goes, and a reset removes it', async () => {
-  const cwd = await tempCwd('background');
-  await writeSettings(cwd, VelkorMode.ThirdParty);
+  const cwd = await newTempDir('settings-background');
+  await writeModeSettings(cwd, VelkorMode.ThirdParty);
   try {
     const host = await startHost({ cwd });
     try {
@@ -157,22 +131,22 @@ test('a timetable background gets a new copy each time, the old one goes, and a 
     } finally {
       await host.stop();
     }
-    expect((await stored(cwd, 'settings_box', SettingsData)).courseBackgroundPath).toBeNull();
+    expect((await storedRecords(cwd, ['settings'])).settings.courseBackgroundPath).toBeNull();
   } finally {
     await rm(cwd, { recursive: true, force: true });
   }
 });
 
 const SHOTS = [
-  ['general', (cwd: string) => writeSettings(cwd, VelkorMode.ThirdParty)],
-  ['school', (cwd: string) => writeSettings(cwd, VelkorMode.ZORU)],
-  ['graduate', (cwd: string) => writeSettings(cwd, VelkorMode.ZORU, IdentityType.graduate)],
+  ['general', (cwd: string) => writeModeSettings(cwd, VelkorMode.ThirdParty)],
+  ['school', (cwd: string) => writeModeSettings(cwd, VelkorMode.ZORU)],
+  ['graduate', (cwd: string) => writeModeSettings(cwd, VelkorMode.ZORU, IdentityType.graduate)],
 ] as const;
 
 for (const [label, prepare] of SHOTS) {
   test(`settings screenshots, ${label}, light and dark`, async () => {
     const testInfo = test.info();
-    const cwd = await tempCwd(`shots-${label}`);
+    const cwd = await newTempDir(`settings-shots-${label}`);
     await prepare(cwd);
     try {
       const host = await startHost({ cwd });

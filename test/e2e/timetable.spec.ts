@@ -1,11 +1,10 @@
-import { mkdtemp, realpath, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '../../src/orbel/adapters/date_time';
 import { VelkorMode } from '../../src/velkor/model/enumerations';
-import { SettingsData } from '../../src/velkor/model/settings_data';
-import { withAppStore } from './fixtures/app_store';
+import type { SettingsData } from '../../src/velkor/model/settings_data';
+import { writeAgreedSettings } from './fixtures/app_store';
+import { newTempDir } from './fixtures/suite_dir';
 import { expect, startHost, test, type RunningHost } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -20,14 +19,11 @@ const dateLabel = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.g
 
 /** A working directory whose settings box is written with the store's own code before the host starts. */
 async function workingDir(settings: (s: SettingsData) => void): Promise<string> {
-  const cwd = await realpath(await mkdtemp(path.join(os.tmpdir(), 'qinghe-e2e-timetable-')));
-  await withAppStore(cwd, async (store) => {
-    const record = new SettingsData();
-    // past the consent dialog, and no update check against a server that is not there
-    record.isNewUser = false;
+  const cwd = await newTempDir('timetable');
+  await writeAgreedSettings(cwd, (record) => {
+    // no update check against a server that is not there
     record.autoCheckUpdate = false;
     settings(record);
-    await (await store.openBox('settings_box')).put(0, record);
   });
   return cwd;
 }

@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { renderedContrast } from './fixtures/contrast';
 import { course, timetableDir } from './fixtures/timetable';
+import { settled } from './fixtures/screens';
 import { expect, startHost, test, type HostStartOptions, type RunningHost } from './fixtures';
 
 const COURSES = [
@@ -76,8 +77,6 @@ test('after a long press opens the sheet and the mouse is let go over it, moving
     expect(await page.evaluate(() => (window as unknown as { pullPhases: string[] }).pullPhases)).toEqual([]);
   });
 });
-
-const settled = (page: Page) => page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")');
 
 async function expectReadable(label: string, foreground: Locator, ground?: Locator): Promise<void> {
   expect(await renderedContrast(foreground, ground), label).toBeGreaterThanOrEqual(4.5);
