@@ -143,14 +143,24 @@ test('a script that sends the page elsewhere may wait until the new page has loa
     ["location.hash = 'top'", 0],
     ['1 + 1', 0],
   ];
-  await run("location.href = '/'", true);
+  // events reach the app by their own poll, so a load's stop may arrive after the script that awaited it answered:
+  // every count waits for the stop of the start page it went back to
+  const stops = async () => (await eventsOf(page, w)).filter((e) => e[0] === 'loadStop');
+  const home = `${sites.site.url}/`;
+  const backHome = async (source: string, awaitLoad: boolean) => {
+    const seen = (await stops()).length;
+    await run(source, awaitLoad);
+    await expect.poll(async () => (await stops()).slice(seen).some((e) => e[1] === home)).toBe(true);
+  };
+  await backHome("location.href = '/'", true);
   for (const [source, loads] of cases) {
-    const before = (await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').length;
+    const before = (await stops()).length;
     const started = Date.now();
     expect(await run(source, true), source).toMatchObject({ ok: true });
     expect(Date.now() - started, source).toBeLessThan(5000);
-    expect((await eventsOf(page, w)).filter((e) => e[0] === 'loadStop').length - before, source).toBe(loads);
-    if (loads > 0) await run('history.back()', false);
+    if (loads > 0) await expect.poll(async () => (await stops()).length - before, source).toBe(loads);
+    else expect((await stops()).length - before, source).toBe(0);
+    if (loads > 0) await backHome('history.back()', false);
     await expect.poll(() => inApp(page, 'return await windows[arg].evaluateJavascript("location.pathname");', w)).toMatchObject({ value: '/' });
   }
 });
