@@ -28,9 +28,9 @@ export class BackendManager implements BackendOpener {
     // Lock before touching any other file of the box: a second instance must never clean up or promote the
     // compaction file of a box that a running instance is compacting. The box file is locked as well, since a
     // tidy-up may have deleted the lock file of a running instance; it cannot delete the box file.
-    const lockHandle = await this.lock(`${path}${this.separator}${name}.lock`);
-    const boxPath = `${path}${this.separator}${name}.orbel`;
-    const compactionPath = `${path}${this.separator}${name}.orbelc`;
+    const lockHandle = await this.lock(`${this.fileIn(path, name)}.lock`);
+    const boxPath = `${this.fileIn(path, name)}.orbel`;
+    const compactionPath = `${this.fileIn(path, name)}.orbelc`;
     let boxLock: RandomAccessFile | null = null;
     let backend: StorageBackendVm | null = null;
     try {
@@ -57,6 +57,11 @@ export class BackendManager implements BackendOpener {
       else await Promise.allSettled([boxLock?.close(), lockHandle.close()]);
       throw error;
     }
+  }
+
+  /** A box's file name in `directory`, which may be given with or without its closing separator. */
+  private fileIn(directory: string, name: string): string {
+    return directory.endsWith(this.separator) ? `${directory}${name}` : `${directory}${this.separator}${name}`;
   }
 
   /** Boxes opened together share one check of their directory; a failed check is tried again next time. */
@@ -116,8 +121,8 @@ export class BackendManager implements BackendOpener {
    * `found`: which of the two the caller found; its locks keep other instances away meanwhile.
    */
   async findOrbelFileAndCleanUp(name: string, path: string, found: { box: boolean; compaction: boolean }): Promise<string> {
-    const boxPath = `${path}${this.separator}${name}.orbel`;
-    const compactionPath = `${path}${this.separator}${name}.orbelc`;
+    const boxPath = `${this.fileIn(path, name)}.orbel`;
+    const compactionPath = `${this.fileIn(path, name)}.orbelc`;
     if (found.box) {
       if (found.compaction) await this.fs.deleteFile(compactionPath);
     } else if (found.compaction) {

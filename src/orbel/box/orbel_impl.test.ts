@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileService } from '../../platform/fake/memory_file_service';
 import { FileLockError } from '../../platform/errors';
+import { storeIn, tempFiles } from '../backend/testing/store_fixture';
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
 import { OrbelObject } from '../object/orbel_object';
@@ -114,6 +115,19 @@ describe('OrbelImpl', () => {
     await first.close();
     await expect(second.openBox('c')).resolves.toBeDefined();
     await second.close();
+  });
+
+  it.each(['', '/'])('names the files of a box in its directory (given with "%s" at its end) without a doubled separator', async (end) => {
+    const { dir, fs, remove } = await tempFiles();
+    try {
+      const [first, second] = [storeIn(fs, dir + end), storeIn(fs, dir + end)];
+      await first.openBox('c');
+      // what the student is shown of a held lock is this path
+      await expect(second.openBox('c')).rejects.toMatchObject({ name: 'FileLockError', path: `${dir}/c.lock` });
+      await first.close();
+    } finally {
+      await remove();
+    }
   });
 });
 
