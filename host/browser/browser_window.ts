@@ -186,7 +186,7 @@ export class BrowserWindowHost {
     const late = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         this.#cdp.send('Runtime.terminateExecution').catch(() => undefined);
-        reject(new EmbeddedBrowserError(`The page was busy for more than ${PAGE_BUSY_MS / 1000} s; its script was stopped`, 'ESCRIPT'));
+        reject(new EmbeddedBrowserError(`The page was busy for more than ${PAGE_BUSY_MS / 1000} s; its script was stopped`, 'EBUSY'));
       }, PAGE_BUSY_MS);
     });
     // what the work comes to after the limit is nobody's business any more

@@ -87,8 +87,8 @@ export interface BrowserController {
    * Runs `source` in the page's main frame as a classic script (statements, comments and function declarations
    * work) and resolves with its completion value as JSON, without awaiting promises: a value JSON cannot carry
    * gives null. A script that throws rejects with `EmbeddedBrowserError` code 'ESCRIPT' and the exception's text;
-   * so does one that keeps the page busy beyond a time limit (it is stopped, and with it whatever script of the
-   * page held it up).
+   * one that keeps the page busy beyond a time limit rejects with code 'EBUSY' (it is stopped, and with it
+   * whatever script of the page held it up).
    */
   evaluateJavascript(source: string, options?: EvaluateOptions): Promise<unknown>;
   /** the page's current HTML */

@@ -38,6 +38,7 @@ export function fileTooLarge(path: string, size: number, maxBytes: number): File
   return new FileSystemError(
     `Cannot read ${path} in one piece: it holds ${mb(size)}, more than the ${mb(maxBytes)} allowed; read it in parts (EFBIG)`,
     'EFBIG',
+    path,
   );
 }
 
@@ -56,11 +57,11 @@ export function checkPermissionMode(name: string, mode: unknown): number | undef
 export function normalizeAbsolutePath(path: unknown): string {
   if (typeof path !== 'string' || path.length === 0) throw new FileSystemError('A path must be a non-empty text', 'EINVAL');
   if (path.includes('\0')) throw new FileSystemError('A path must not contain a NUL character', 'EINVAL');
-  if (!path.startsWith('/')) throw new PathOutsideRootsError(`Relative paths are not allowed: ${path}`);
+  if (!path.startsWith('/')) throw new PathOutsideRootsError(`Relative paths are not allowed: ${path}`, path);
   const parts: string[] = [];
   for (const part of path.split('/')) {
     if (part === '' || part === '.') continue;
-    if (part === '..') throw new PathOutsideRootsError(`Paths with ".." are not allowed: ${path}`);
+    if (part === '..') throw new PathOutsideRootsError(`Paths with ".." are not allowed: ${path}`, path);
     parts.push(part);
   }
   return '/' + parts.join('/');
@@ -74,6 +75,6 @@ export function isInsideRoot(path: string, root: string): boolean {
 
 export function checkInsideRoots(path: string, roots: readonly string[], shown: string = path): void {
   if (!roots.some((root) => isInsideRoot(path, root))) {
-    throw new PathOutsideRootsError(`Path is outside the app's directories: ${shown}`);
+    throw new PathOutsideRootsError(`Path is outside the app's directories: ${shown}`, shown);
   }
 }

@@ -121,7 +121,7 @@ test('a script, or a page, that keeps the page busy is stopped after a while, an
   });
   const run = (w: number, source: string) => inApp(page, 'return await windows[arg.w].evaluateJavascript(arg.source);', { w, source });
   const [stopped, waited] = await Promise.all([run(looping, 'for (;;);'), run(busy, 'document.title')]);
-  for (const outcome of [stopped, waited]) expect(outcome).toMatchObject({ ok: false, code: 'ESCRIPT', message: expect.stringContaining('busy') });
+  for (const outcome of [stopped, waited]) expect(outcome).toMatchObject({ ok: false, code: 'EBUSY', message: expect.stringContaining('busy') });
   expect(await run(looping, 'document.title')).toMatchObject({ ok: true, value: '教务系统' });
   expect(await run(busy, 'document.title')).toMatchObject({ ok: true, value: '课表' });
   expect(await inApp(page, 'return (await windows[arg].getHtml()).includes("<h1>课表</h1>");', busy)).toMatchObject({ value: true });

@@ -4,7 +4,12 @@ import { BINDING_NAME, MAX_MESSAGE_CHARS, SESSION_GLOBAL, messageTooLarge, wireL
 function isWireError(value: unknown): value is WireError {
   if (typeof value !== 'object' || value === null) return false;
   const error = value as Record<string, unknown>;
-  return typeof error.name === 'string' && typeof error.message === 'string' && typeof error.code === 'string';
+  return (
+    typeof error.name === 'string' &&
+    typeof error.message === 'string' &&
+    typeof error.code === 'string' &&
+    (error.path === undefined || typeof error.path === 'string')
+  );
 }
 
 function isReply(value: unknown): value is BridgeReply {

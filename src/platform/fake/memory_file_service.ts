@@ -56,7 +56,7 @@ interface PartialWrite {
 }
 
 function fsError(code: string, action: string, path: string): FileSystemError {
-  return new FileSystemError(`Cannot ${action} ${path} (${code})`, code);
+  return new FileSystemError(`Cannot ${action} ${path} (${code})`, code, path);
 }
 
 function parentOf(path: string): string {
@@ -364,7 +364,7 @@ class MemoryRandomAccessFile implements RandomAccessFile {
   async lock(): Promise<void> {
     await this.#enter('lock');
     const holder = this.inode.lockHolder;
-    if (holder !== null && holder !== this) throw new FileLockError(`File is locked by another holder: ${this.path}`);
+    if (holder !== null && holder !== this) throw new FileLockError(`File is locked by another holder: ${this.path}`, undefined, this.path);
     this.inode.lockHolder = this;
   }
 

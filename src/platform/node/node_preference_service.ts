@@ -128,7 +128,7 @@ function parsePreferences(text: string, path: string): Map<string, PreferenceVal
 }
 
 function damaged(path: string, reason: string): PreferenceError {
-  return new PreferenceError(`The preference file ${path} is damaged (${reason}); it was left unchanged`, 'ECORRUPT');
+  return new PreferenceError(`The preference file ${path} is damaged (${reason}); it was left unchanged`, 'ECORRUPT', path);
 }
 
 async function syncDirectory(directory: string): Promise<void> {

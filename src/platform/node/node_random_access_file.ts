@@ -34,7 +34,7 @@ export class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   #open(): FileHandle {
-    if (this.#handle === null) throw new FileSystemError(`File is closed: ${this.path}`, 'EBADF');
+    if (this.#handle === null) throw new FileSystemError(`File is closed: ${this.path}`, 'EBADF', this.path);
     return this.#handle;
   }
 
@@ -121,13 +121,13 @@ export class NodeRandomAccessFile implements RandomAccessFile {
   async lock(): Promise<void> {
     const result = tryLockExclusive(this.#open().fd);
     if (result.ok) return;
-    if (result.busy) throw new FileLockError(`File is locked by another holder: ${this.path}`);
-    throw new FileSystemError(`Cannot lock ${this.path} (${result.code})`, result.code);
+    if (result.busy) throw new FileLockError(`File is locked by another holder: ${this.path}`, undefined, this.path);
+    throw new FileSystemError(`Cannot lock ${this.path} (${result.code})`, result.code, this.path);
   }
 
   async unlock(): Promise<void> {
     const result = unlockFd(this.#open().fd);
-    if (!result.ok) throw new FileSystemError(`Cannot unlock ${this.path} (${result.code})`, result.code);
+    if (!result.ok) throw new FileSystemError(`Cannot unlock ${this.path} (${result.code})`, result.code, this.path);
   }
 
   async close(): Promise<void> {

@@ -43,5 +43,5 @@ export function toFileSystemError(error: unknown, action: string, path: string):
   if (error instanceof PlatformError) return error;
   const code = osCode(error) ?? 'EIO';
   const description = DESCRIPTIONS[code] ?? 'operation failed';
-  return new FileSystemError(`Cannot ${action} ${path}: ${description} (${code})`, code);
+  return new FileSystemError(`Cannot ${action} ${path}: ${description} (${code})`, code, path);
 }

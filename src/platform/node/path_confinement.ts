@@ -168,7 +168,7 @@ async function walkToRealTarget(path: string, shown: string): Promise<string> {
   } catch (error) {
     // a dangling or looping link: where it would create a file cannot be checked, so it is refused
     if (hasOsCode(error, 'ENOENT', 'ELOOP')) {
-      throw new PathOutsideRootsError(`Path leads through a broken symbolic link: ${shown}`);
+      throw new PathOutsideRootsError(`Path leads through a broken symbolic link: ${shown}`, shown);
     }
     throw toFileSystemError(error, 'resolve', shown);
   }
