@@ -11,9 +11,15 @@ const REASONS: Record<string, string> = {
   EABORTED: '请求已取消',
   EPROTOCOL: '服务器应答无效',
   EBADREQUEST: '请求无效',
+  ETOOLARGE: '服务器应答过大',
   EDECODE: '服务器应答无法解析',
   EUNKNOWN: '网络请求失败',
 };
+
+/** What a transport or client failure code means to the user; an unknown code reads as a failed request. */
+export function networkReason(code: string): string {
+  return REASONS[code] ?? REASONS.EUNKNOWN;
+}
 
 /** The request did not get an answer (no connection, time-out, TLS, cancelled), or got one that is refused. */
 export class HttpClientError extends Error {
@@ -30,7 +36,7 @@ export class HttpClientError extends Error {
     message?: string,
   ) {
     const shown = redactUrl(url);
-    super(message ?? `${REASONS[code] ?? REASONS.EUNKNOWN}: ${method} ${shown}`, { cause });
+    super(message ?? `${networkReason(code)}: ${method} ${shown}`, { cause });
     this.name = 'HttpClientError';
     this.url = shown;
   }

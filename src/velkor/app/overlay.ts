@@ -1,3 +1,5 @@
+import { failureLogText, failureText } from './failure_text';
+
 /** What the one global loading overlay shows; a new show replaces the old one. */
 export type OverlayShown =
   | { readonly kind: 'spinner'; readonly id: number; readonly status: string | null }
@@ -89,15 +91,21 @@ export class LoadingOverlay {
 
 export const Overlay = new LoadingOverlay();
 
-/** The text an error toast shows for a caught failure. */
+/** The text an error toast shows for a caught failure: a platform error's in the student's words. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  return failureText(error);
 }
 
-/** A caught failure as a page reports it: an error log line and an error toast, both with the failure's text. */
+/** The text a log line keeps of a caught failure: a platform error's name, code and developer text. */
+export function errorLogText(error: unknown): string {
+  return failureLogText(error);
+}
+
+/**
+ * A caught failure as a page reports it: an error log line and an error toast. The toast says it in the
+ * student's words; the log keeps a platform error's name, code and developer text.
+ */
 export function reportFailure(target: { readonly overlay: Pick<LoadingOverlay, 'showError'>; readonly log: { e(message: unknown): void } }, error: unknown): void {
-  const text = errorText(error);
-  target.log.e(text);
-  target.overlay.showError(text);
+  target.log.e(errorLogText(error));
+  target.overlay.showError(errorText(error));
 }

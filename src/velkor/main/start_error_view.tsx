@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 
 export interface StartErrorViewProps {
-  /** the failure's text, as printed to the console */
+  /** the failure in the student's words (the console has the developer's text) */
   message: string;
   onQuit: () => void;
 }

@@ -11,6 +11,7 @@ import { setAppStore } from '../utils/store_access';
 import { applyBuildCampusDeployment } from '../utils/campus_build_config';
 import { setPlatformFacts } from '../utils/current_platform';
 import { errorText, Overlay } from '../app/overlay';
+import { failureLogText } from '../app/failure_text';
 import type { SharedRecords } from '../app/shared_records_context';
 import {
   COURSE_BOX,
@@ -131,7 +132,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     // the start-up failure explains more than the lookup that followed from it
     const cause = outcome.error ?? error;
-    if (cause !== outcome.error) console.error(errorText(error));
+    if (cause !== outcome.error) console.error(failureLogText(error));
     (await views).showStartError(container, errorText(cause), quit);
     return;
   }

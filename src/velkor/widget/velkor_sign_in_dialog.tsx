@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { showVelkorDialog, type VelkorContext } from '../app/context';
-import { errorText, reportFailure, type LoadingOverlay } from '../app/overlay';
+import { errorLogText, reportFailure, type LoadingOverlay } from '../app/overlay';
 import { checkResult, type VResult } from '../model/v_result';
 import { storeVelkorAccount, type VelkorAccountStores } from '../utils/velkor_account';
 
@@ -103,7 +103,7 @@ function SignInDialog({ services, explanation, close }: { services: SignInDialog
       .then((stored) => (stored ? close(true) : setBusy(false)))
       .catch((error: unknown) => {
         setBusy(false);
-        services.log.e(errorText(error));
+        services.log.e(errorLogText(error));
       });
   };
   return (

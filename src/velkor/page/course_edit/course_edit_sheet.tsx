@@ -10,7 +10,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import type { CourseData } from '../../model/course_data';
 import { showVelkorDialog, useVelkorContext, type VelkorContext } from '../../app/context';
-import { errorText, Overlay } from '../../app/overlay';
+import { errorLogText, errorText, Overlay } from '../../app/overlay';
 import { useRecord } from '../../app/shared_records';
 import { themeBackgroundColor } from '../../app/theme';
 import { useSharedRecords } from '../../app/shared_records_context';
@@ -107,9 +107,9 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
     }
     try {
       values.applyTo(courseMap, settings);
-      courseMap.save().catch((e: unknown) => Log.logger.e(errorText(e)));
+      courseMap.save().catch((e: unknown) => Log.logger.e(errorLogText(e)));
     } catch (e) {
-      Log.logger.e(errorText(e));
+      Log.logger.e(errorLogText(e));
       Overlay.showError(errorText(e));
     }
     close();
@@ -118,9 +118,9 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
   const deleteCourse = () => {
     try {
       if (values.original) courseMap.removeCourse(values.original);
-      courseMap.save().catch((e: unknown) => Log.logger.e(errorText(e)));
+      courseMap.save().catch((e: unknown) => Log.logger.e(errorLogText(e)));
     } catch (e) {
-      Log.logger.e(errorText(e));
+      Log.logger.e(errorLogText(e));
       Overlay.showError(errorText(e));
     }
     close();
@@ -128,7 +128,7 @@ function CourseEditSheet({ courseData, close }: SheetProps) {
 
   const openColorDialog = () => {
     showVelkorDialog(context, (closeDialog) => <CourseColorDialog values={values} close={() => closeDialog()} />).catch(
-      (e: unknown) => Log.logger.e(errorText(e)),
+      (e: unknown) => Log.logger.e(errorLogText(e)),
     );
   };
 

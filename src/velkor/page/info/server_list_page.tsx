@@ -2,7 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type Dispatch, type
 import Divider from '@mui/material/Divider';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { PullToRefresh, type PullToRefreshHandle } from '../timetable/pull_to_refresh';
 import type { RefreshOutcome } from '../timetable/timetable_refresh';
 import { InfoAppBar } from './info_app_bar';
@@ -53,7 +53,7 @@ export function useRefreshedList<T>(load: () => Promise<T[]>, log: InfoLog): Ref
       if (mounted.current) setItems(list);
       return 'completed';
     } catch (error) {
-      log.e(errorText(error));
+      log.e(errorLogText(error));
       return 'failed';
     }
   }, [load, log]);
@@ -100,7 +100,7 @@ export function ServerListPage<T>({ title, load, row, log }: Props<T>) {
   return (
     <>
       <InfoAppBar title={title} />
-      <PullToRefresh ref={pull} onRefresh={refresh} onError={(error) => log.e(errorText(error))}>
+      <PullToRefresh ref={pull} onRefresh={refresh} onError={(error) => log.e(errorLogText(error))}>
         <div data-testid="server-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {items.map((item, index) => {
             const { title: rowTitle, lines } = row(item);

@@ -3,7 +3,7 @@
  * every road can run with fake clients.
  */
 import type { IndicatorType } from '../../app/overlay';
-import { errorText } from '../../app/overlay';
+import { reportFailure } from '../../app/overlay';
 import type { CourseMap } from '../../model/course_map';
 import { IdentityType, SystemMode } from '../../model/enumerations';
 import type { SettingsData } from '../../model/settings_data';
@@ -63,9 +63,7 @@ export interface JwLoginInput {
 const blank = (text: string): boolean => text.trim() === '';
 
 function fail(services: LoginServices, error: unknown): void {
-  const text = errorText(error);
-  services.log.e(text);
-  services.overlay.showError(text);
+  reportFailure(services, error);
 }
 
 /** The timetable import that follows a checked academic account; `done` replaces the page stack. */

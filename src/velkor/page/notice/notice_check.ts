@@ -1,7 +1,7 @@
 import { MessageData } from '../../model/message_data';
 import { checkResult, type VResult } from '../../model/v_result';
 import type { PreferenceService } from '../../../platform/preferences';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 
 /** The preference that holds the digest of the last notice the user acknowledged. */
 export const MESSAGE_DIGEST_KEY = 'messageDigest';
@@ -62,5 +62,5 @@ export async function findPendingNotice(services: NoticeServices): Promise<Pendi
 
 /** "确定": remembers the notice; the dialog closes without waiting for the preference store. */
 export function acknowledgeNotice(services: NoticeServices, notice: PendingNotice): void {
-  services.preferences.set(MESSAGE_DIGEST_KEY, notice.digest).catch((error: unknown) => services.log.e(errorText(error)));
+  services.preferences.set(MESSAGE_DIGEST_KEY, notice.digest).catch((error: unknown) => services.log.e(errorLogText(error)));
 }

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import { showVelkorDialog, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
 import { acknowledgeNotice, findPendingNotice, type NoticeServices, type PendingNotice } from './notice_check';
 
@@ -42,7 +42,7 @@ function showNoticeDialog(context: VelkorContext, services: NoticeServices, noti
         close();
       }}
     />
-  )).catch((error: unknown) => services.log.e(errorText(error)));
+  )).catch((error: unknown) => services.log.e(errorLogText(error)));
 }
 
 /**
@@ -54,6 +54,6 @@ export async function showMessage(context: VelkorContext, services: NoticeServic
     const notice = await findPendingNotice(services);
     if (notice) showNoticeDialog(context, services, notice);
   } catch (error) {
-    services.log.e(errorText(error));
+    services.log.e(errorLogText(error));
   }
 }

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { showVelkorDialog, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import type { NoticeLog } from './notice_check';
 
 const BLUE = '#2196F3';
@@ -63,7 +63,7 @@ function PrivacyDialog({ context, services, close }: { context: VelkorContext; s
           sx={{ flex: 1, color: BLUE, borderColor: BLUE }}
           onClick={() => {
             services.settings.isNewUser = false;
-            services.settings.save().catch((error: unknown) => services.log.e(errorText(error)));
+            services.settings.save().catch((error: unknown) => services.log.e(errorLogText(error)));
             close();
           }}
         >
@@ -81,6 +81,6 @@ function PrivacyDialog({ context, services, close }: { context: VelkorContext; s
 export function showPrivacyPolicy(context: VelkorContext, services: PrivacyServices): Promise<void> {
   showVelkorDialog(context, (close) => <PrivacyDialog context={context} services={services} close={() => close()} />, {
     barrierDismissible: false,
-  }).catch((error: unknown) => services.log.e(errorText(error)));
+  }).catch((error: unknown) => services.log.e(errorLogText(error)));
   return Promise.resolve();
 }

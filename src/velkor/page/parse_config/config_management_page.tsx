@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { Fragment, useCallback, useState } from 'react';
 import { showVelkorDialog, useVelkorContext } from '../../app/context';
-import { errorText, reportFailure } from '../../app/overlay';
+import { errorLogText, reportFailure } from '../../app/overlay';
 import type { ParseConfigData } from '../../model/parse_config_data';
 import { checkResult } from '../../model/v_result';
 import { InfoAppBar } from '../info/info_app_bar';
@@ -70,13 +70,13 @@ export function ConfigManagement() {
         />
       ),
       { sheet: true },
-    ).catch((error: unknown) => services.log.e(errorText(error)));
+    ).catch((error: unknown) => services.log.e(errorLogText(error)));
   };
 
   return (
     <>
       <InfoAppBar title={CONFIG_MANAGEMENT_TITLE} />
-      <PullToRefresh ref={pull} onRefresh={refresh} onError={(error) => services.log.e(errorText(error))}>
+      <PullToRefresh ref={pull} onRefresh={refresh} onError={(error) => services.log.e(errorLogText(error))}>
         <div data-testid="server-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {items.map((config, index) => (
             <Fragment key={config.id ?? `row-${index}`}>

@@ -3,7 +3,7 @@
  * of one school name. Only the newest search counts: a reply to one that a later search, refresh or clearing
  * replaced is dropped, and so is a further page that arrives after the list it was meant for was replaced.
  */
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText } from '../../app/overlay';
 import type { ParseConfigData } from '../../model/parse_config_data';
 import type { RefreshOutcome } from '../timetable/timetable_refresh';
 import { checkedConfigs } from './config_replies';
@@ -56,7 +56,7 @@ export class ConfigSearch {
       this.#shown(configs, text);
     } catch (error) {
       if (generation !== this.#generation) return;
-      this.log.e(errorText(error));
+      this.log.e(errorLogText(error));
       this.#set({ body: { kind: 'error', message: errorText(error) }, configs: this.#snapshot.configs, text });
     }
   }
@@ -71,7 +71,7 @@ export class ConfigSearch {
       return 'completed';
     } catch (error) {
       if (generation !== this.#generation) return 'completed';
-      this.log.e(errorText(error));
+      this.log.e(errorLogText(error));
       return 'failed';
     }
   }
@@ -90,7 +90,7 @@ export class ConfigSearch {
       return 'completed';
     } catch (error) {
       if (generation !== this.#generation) return 'completed';
-      this.log.e(errorText(error));
+      this.log.e(errorLogText(error));
       return 'failed';
     } finally {
       this.#loadingMore = false;

@@ -8,7 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { popPage, showVelkorDialog, useVelkorContext, type VelkorContext } from '../../app/context';
-import { errorText, reportFailure } from '../../app/overlay';
+import { errorLogText, reportFailure } from '../../app/overlay';
 import type { ParseConfigData } from '../../model/parse_config_data';
 import { ServerListRow } from '../info/server_list_page';
 import { PullToRefresh } from '../timetable/pull_to_refresh';
@@ -72,13 +72,13 @@ export function ConfigSearchPage() {
   const last = useRef<FieldValue>({ text: '', start: 0, end: 0 });
   const importing = useRef(false);
 
-  const report = (error: unknown) => services.log.e(errorText(error));
+  const report = (error: unknown) => services.log.e(errorLogText(error));
   const run = (value: string): void => {
     search.search(value).catch(report);
   };
 
   useEffect(() => {
-    search.search('').catch((error: unknown) => services.log.e(errorText(error)));
+    search.search('').catch((error: unknown) => services.log.e(errorLogText(error)));
   }, [search, services]);
 
   // every change of the field's value, its text or its cursor, searches anew

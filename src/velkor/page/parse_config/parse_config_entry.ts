@@ -1,6 +1,6 @@
 import type { Platform } from '../../../platform/platform';
 import type { VelkorContext } from '../../app/context';
-import { errorText, Overlay } from '../../app/overlay';
+import { errorLogText, errorText, Overlay } from '../../app/overlay';
 import { Log } from '../../utils/logger';
 import { VelkorNet } from '../../utils/velkor_net';
 import type { ImportSettingPages } from '../import_setting/import_setting_services';
@@ -30,7 +30,7 @@ export function parseConfigPages(platform: Platform): ImportSettingPages {
       services ??= parseConfigServices(platform);
       await pages[which](context, services);
     } catch (error) {
-      Log.logger.e(errorText(error));
+      Log.logger.e(errorLogText(error));
       Overlay.showError(errorText(error));
     }
   };

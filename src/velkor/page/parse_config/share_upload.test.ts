@@ -88,7 +88,8 @@ describe('uploading a parse configuration', () => {
     arrange();
     expect(await uploadParseConfig(services, TEXTS)).toBe('refused');
     expect(services.shown.at(-1)).toBe(`error:${message}`);
-    expect(services.logged).toEqual([message]);
+    // the log keeps a platform error's name and code before the same text
+    expect(services.logged).toEqual([expect.stringContaining(message)]);
     expect(services.upload.calls).toHaveLength(uploads);
     expect(servers().server.requests.filter((r) => r.method === 'POST' && r.rawPath === '/v2/service/config').length).toBe(
       message === '配置已存在' ? 1 : 0,

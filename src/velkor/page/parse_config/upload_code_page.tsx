@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { popPage, pushPage, useVelkorContext } from '../../app/context';
 import { InfoAppBar } from '../info/info_app_bar';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { showVelkorSignInDialog } from '../../widget/velkor_sign_in_dialog';
 import { FieldCardForm, type FieldSpec } from '../import_setting/field_card';
 import { loadScripts, type ScriptName } from '../import_setting/script_files';
@@ -49,13 +49,13 @@ export function UploadCode() {
     // the local scripts are a starting point only: a file that cannot be read leaves its field empty
     loadScripts(services.files, services.facts, (name, text) => {
       if (active) setTexts((current) => ({ ...current, [PREFILLED[name]]: text }));
-    }).catch((error: unknown) => services.log.e(errorText(error)));
+    }).catch((error: unknown) => services.log.e(errorLogText(error)));
     return () => {
       active = false;
     };
   }, [services]);
 
-  const report = (error: unknown) => services.log.e(errorText(error));
+  const report = (error: unknown) => services.log.e(errorLogText(error));
 
   const upload = () => {
     unFocus();

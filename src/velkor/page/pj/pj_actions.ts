@@ -1,5 +1,5 @@
 /** The evaluation page's two roads: the list of evaluation entries, and an entry's form opened signed in. */
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { SystemMode } from '../../model/enumerations';
 import type { UserData } from '../../model/user_data';
 import type { CookieHandOver } from '../../../zoru/src/hand_over';
@@ -117,7 +117,7 @@ export async function openPjForm(course: PJCourse, mode: SystemMode, user: UserD
     await deps.browser.setCookie(form.cookie, form.cookieAddress);
     address = form.address;
   } catch (error) {
-    deps.log.e(`评教页面打开失败: ${errorText(error)}`);
+    deps.log.e(`评教页面打开失败: ${errorLogText(error)}`);
     deps.overlay.showError(PJ_TAP_FAILED);
     return;
   }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVelkorContext, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { makeRequiredContext } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import type { PJCourse } from '../../../zoru/src/pj_course';
@@ -67,7 +67,7 @@ export function PJ() {
       if (mounted.current) setCourses(list);
       return 'completed';
     } catch (error) {
-      services.log.e(errorText(error));
+      services.log.e(errorLogText(error));
       return 'failed';
     }
   }, [settings, user, services]);
@@ -92,7 +92,7 @@ export function PJ() {
   return (
     <div data-testid="pj-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <InfoAppBar title="评教" />
-      <PullToRefresh ref={pull} onRefresh={refresh} onError={(error) => services.log.e(errorText(error))}>
+      <PullToRefresh ref={pull} onRefresh={refresh} onError={(error) => services.log.e(errorLogText(error))}>
         <div role="list" aria-label="评教" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 0' }}>
           {courses.map((course, index) => (
             <FieldCard key={index} index={index} label={course.name} fields={pjFields(course)} onClick={() => onTap(course)} />

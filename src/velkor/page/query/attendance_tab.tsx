@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useSharedRecords } from '../../app/shared_records_context';
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText } from '../../app/overlay';
 import { useVelkorContext } from '../../app/context';
 import { AttendanceNotice, fetchAttendance, originalPageRequest, type Attendance, type AttendanceKind } from './attendance';
 import { useQueryServices } from './query_services';
@@ -36,9 +36,8 @@ export function AttendanceTab({ kind, attendance, onAttendance }: AttendanceTabP
       if (error instanceof AttendanceNotice) {
         services.overlay.toast(error.message);
       } else {
-        const text = errorText(error);
-        services.overlay.showError(text);
-        services.log.e(text);
+        services.overlay.showError(errorText(error));
+        services.log.e(errorLogText(error));
       }
     } finally {
       running.current = false;
@@ -75,9 +74,8 @@ export function AttendanceTab({ kind, attendance, onAttendance }: AttendanceTabP
       if (error instanceof AttendanceNotice) {
         overlay.toast(error.message);
       } else {
-        const text = errorText(error);
-        overlay.showError(text);
-        services.log.e(text);
+        overlay.showError(errorText(error));
+        services.log.e(errorLogText(error));
       }
     }
   };

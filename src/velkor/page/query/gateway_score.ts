@@ -4,7 +4,7 @@
  */
 import type { BrowserController } from '../../../platform/embedded_browser';
 import type { VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText, reportFailure } from '../../app/overlay';
 import { pageOverlay } from '../../app/page_overlay';
 import type { ScoreData } from '../../model/score_data';
 import type { ScoreList } from '../../model/score_list';
@@ -71,16 +71,14 @@ export async function onScore(target: ScoreStepTarget, controller: BrowserContro
     const { pageId } = target.page;
     if (pageId !== null) {
       deps.replaceByScorePage(target.context, pageId, scores).catch((error: unknown) => {
-        deps.log.e(errorText(error));
+        deps.log.e(errorLogText(error));
         deps.overlay.showError(errorText(error));
       });
     }
     deps.scoreList.list = scores;
-    deps.scoreList.save().catch((error: unknown) => deps.log.e(`成绩缓存保存失败: ${errorText(error)}`));
+    deps.scoreList.save().catch((error: unknown) => deps.log.e(`成绩缓存保存失败: ${errorLogText(error)}`));
   } catch (error) {
-    const text = errorText(error);
-    deps.log.e(text);
-    deps.overlay.showError(text);
+    reportFailure(deps, error);
   }
 }
 

@@ -7,7 +7,7 @@ import { ScoreDisplayMode, ScoreQueryMode } from '../../model/enumerations';
 import { scoreListText, type ScoreData } from '../../model/score_data';
 import type { ScoreList } from '../../model/score_list';
 import type { SettingsData } from '../../model/settings_data';
-import { errorText } from '../../app/overlay';
+import { errorLogText, reportFailure } from '../../app/overlay';
 
 export const SCORE_DIGEST_KEY = 'scoreDigest';
 export const QUERY_PAUSE_MS = 375;
@@ -61,13 +61,13 @@ export async function uploadScoreIfChanged(deps: ScoreUploadDeps, scores: readon
   const digest = await deps.digest(scoreListText(scores));
   const stored = await deps.preferences.get(SCORE_DIGEST_KEY);
   if (stored === digest) return;
-  deps.preferences.set(SCORE_DIGEST_KEY, digest).catch((error: unknown) => deps.log.e(`成绩摘要保存失败: ${errorText(error)}`));
+  deps.preferences.set(SCORE_DIGEST_KEY, digest).catch((error: unknown) => deps.log.e(`成绩摘要保存失败: ${errorLogText(error)}`));
   await deps.uploadScore(scores);
 }
 
 /** Starts the upload rule detached from the caller. */
 export function startScoreUpload(deps: ScoreUploadDeps, scores: readonly ScoreData[]): void {
-  uploadScoreIfChanged(deps, scores).catch((error: unknown) => deps.log.e(`成绩上传失败: ${errorText(error)}`));
+  uploadScoreIfChanged(deps, scores).catch((error: unknown) => deps.log.e(`成绩上传失败: ${errorLogText(error)}`));
 }
 
 /** Shows the fetched list and caches it; an empty result or a failure leaves the cached list as it was. */
@@ -85,10 +85,8 @@ export async function handleScoreQuery(deps: ScoreQueryDeps): Promise<void> {
     deps.openScorePage(scores);
     deps.overlay.dismiss();
     deps.scoreList.list = scores;
-    deps.scoreList.save().catch((error: unknown) => deps.log.e(`成绩缓存保存失败: ${errorText(error)}`));
+    deps.scoreList.save().catch((error: unknown) => deps.log.e(`成绩缓存保存失败: ${errorLogText(error)}`));
   } catch (error) {
-    const text = errorText(error);
-    deps.log.e(text);
-    deps.overlay.showError(text);
+    reportFailure(deps, error);
   }
 }

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText } from '../../app/overlay';
 import { useVelkorContext, showVelkorDialog, type VelkorContext } from '../../app/context';
 import { useRecord } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
@@ -43,7 +43,7 @@ export function runGatewayScoreQuery(services: QueryServices, context: VelkorCon
   import('./gateway_score')
     .then(({ handleWebviewScoreQuery }) => handleWebviewScoreQuery(context, user, settings, { ...services, settings: () => settings, scoreList }))
     .catch((error: unknown) => {
-      services.log.e(errorText(error));
+      services.log.e(errorLogText(error));
       services.overlay.showError(errorText(error));
     });
 }

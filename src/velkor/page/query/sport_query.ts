@@ -1,5 +1,5 @@
 /** The score tab's "体育成绩": the sports system's score page, fetched by access mode and parsed into rows. */
-import { errorText } from '../../app/overlay';
+import { reportFailure } from '../../app/overlay';
 import { SystemMode } from '../../model/enumerations';
 import type { SportScoreData } from '../../model/sport_score_data';
 import type { UserData } from '../../model/user_data';
@@ -38,8 +38,6 @@ export async function handleSportScoreQuery(mode: SystemMode, user: UserData, de
     deps.overlay.dismiss();
     deps.openSportScore(parser.sportScoreList);
   } catch (error) {
-    const text = errorText(error);
-    deps.log.e(text);
-    deps.overlay.showError(text);
+    reportFailure(deps, error);
   }
 }

@@ -1,5 +1,5 @@
 /** The score menu's "排名": the class's shared scores from the application's server, ranked on a page of their own. */
-import { errorText, type LoadingOverlay } from '../../app/overlay';
+import { reportFailure, type LoadingOverlay } from '../../app/overlay';
 import { checkResult, type VResult } from '../../model/v_result';
 import { rankDataFromClassRows, type RankData } from '../rank/rank_data';
 
@@ -52,8 +52,6 @@ export async function openClassRank(deps: ClassRankDeps): Promise<void> {
     deps.overlay.dismiss();
     deps.openRankPage(students);
   } catch (error) {
-    const text = errorText(error);
-    deps.log.e(text);
-    deps.overlay.showError(text);
+    reportFailure(deps, error);
   }
 }

@@ -1,6 +1,6 @@
 import { isInsideDirectories } from '../../../platform/local_picture';
 import type { VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import type { SettingsData } from '../../model/settings_data';
 import type { SettingsServices } from './settings_services';
 
@@ -59,7 +59,7 @@ export function isOwnCopy(services: PictureServices, target: PictureTarget, path
 
 function failed(services: PictureServices, target: PictureTarget, error: unknown): void {
   services.overlay.showError(target === 'avatar' ? PICTURE_TEXTS.avatarFailed : PICTURE_TEXTS.backgroundFailed);
-  services.log.e(errorText(error));
+  services.log.e(errorLogText(error));
 }
 
 /**

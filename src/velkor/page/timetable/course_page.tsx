@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { DateTime } from '../../../orbel/adapters/date_time';
 import { useVelkorContext } from '../../app/context';
-import { errorText, Overlay } from '../../app/overlay';
+import { errorLogText, Overlay } from '../../app/overlay';
 import { useRecord, useRecordField } from '../../app/shared_records';
 import { useSharedRecords } from '../../app/shared_records_context';
 import { Log } from '../../utils/logger';
@@ -21,7 +21,7 @@ import { centredOffset, offsetAfterStartChange } from './week_strip_math';
 const FIRST_DATE = new Date(2010, 0, 1);
 const LAST_DATE = new Date(2050, 0, 1);
 
-const logError = (error: unknown) => Log.logger.e(errorText(error));
+const logError = (error: unknown) => Log.logger.e(errorLogText(error));
 
 /**
  * The timetable tab: the week chooser bar, the week header and one page per teaching week, inside a

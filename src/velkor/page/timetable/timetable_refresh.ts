@@ -1,4 +1,4 @@
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText } from '../../app/overlay';
 import { SystemMode, VelkorMode } from '../../model/enumerations';
 import { storeTimetable, type TimetableCourses } from '../../utils/timetable_store';
 
@@ -94,8 +94,7 @@ export async function refreshTimetable<C>(s: RefreshServices<C>): Promise<Refres
 }
 
 function failed<C>(s: RefreshServices<C>, error: unknown): RefreshOutcome {
-  const text = errorText(error);
-  s.log.e(text);
-  s.showError(text);
+  s.log.e(errorLogText(error));
+  s.showError(errorText(error));
   return 'failed';
 }

@@ -1,6 +1,6 @@
 import { Changelog } from '../../model/changelog';
 import { checkResult } from '../../model/v_result';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import type { UpdateServices } from './update_services';
 
 /**
@@ -35,7 +35,7 @@ export async function checkVersion(
     show(release);
     return true;
   } catch (error) {
-    services.log.e(errorText(error));
+    services.log.e(errorLogText(error));
     return false;
   }
 }

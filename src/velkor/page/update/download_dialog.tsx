@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { DownloadProgress } from '../../../platform/download';
 import { showVelkorDialog, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { PACKAGE_NAME, type UpdateServices } from './update_services';
 
 /** The fraction of the body received; an unannounced length shows no progress. */
@@ -74,7 +74,7 @@ export async function downloadAndroid(url: string, context: VelkorContext, servi
         close();
       })
       // the dialog stays with the progress reached; the user closes it
-      .catch((error: unknown) => services.log.e(errorText(error)));
+      .catch((error: unknown) => services.log.e(errorLogText(error)));
   };
   await showVelkorDialog(context, (close) => <DownloadDialog start={start(() => close())} onCancel={() => close()} />, {
     barrierDismissible: false,

@@ -164,7 +164,7 @@ describe('the update dialog', () => {
     fireEvent.click(await screen.findByText('应用内下载'));
     await screen.findByRole('dialog', { name: '正在下载' });
     await act(async () => m.download.downloads[0].finish(10));
-    await waitFor(() => expect(m.logs.e).toEqual(['install apk error: 此平台无法安装应用包']));
+    await waitFor(() => expect(m.logs.e).toEqual(['install apk error: PlatformError EUNSUPPORTED: 此平台无法安装应用包']));
   });
 
   it('a failed download keeps the dialog; "取消" then cancels and installs nothing', async () => {
@@ -177,7 +177,7 @@ describe('the update dialog', () => {
     await act(async () => held.fail(new HttpTransportError('status 404', 'EPROTOCOL')));
     expect(screen.getByRole('dialog', { name: '正在下载' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: '下载进度' }).getAttribute('aria-valuenow')).toBe('40');
-    expect(m.logs.e).toEqual(['status 404']);
+    expect(m.logs.e).toEqual(['HttpTransportError EPROTOCOL: status 404']);
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(m.installer.requests).toEqual([]);

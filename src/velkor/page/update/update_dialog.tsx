@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { showVelkorDialog, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import type { Changelog } from '../../model/changelog';
 import { VelkorOverScrollBehavior } from '../../widget/velkor_over_scroll_behavior';
 import { openLink } from '../drawer/open_link';
@@ -54,12 +54,12 @@ async function downloadInApp(context: VelkorContext, services: UpdateServices, r
   if (!outcome.completed) return;
   services.installer.install(outcome.path, APP_ID).then(
     (answer) => services.log.i(`install apk ${answer}`),
-    (error: unknown) => services.log.e(`install apk error: ${errorText(error)}`),
+    (error: unknown) => services.log.e(`install apk error: ${errorLogText(error)}`),
   );
 }
 
 function showUpdateDialog(context: VelkorContext, services: UpdateServices, release: Changelog): void {
-  const failed = (error: unknown) => services.log.e(errorText(error));
+  const failed = (error: unknown) => services.log.e(errorLogText(error));
   showVelkorDialog(context, (close) => (
     <UpdateDialog
       release={release}

@@ -1,6 +1,6 @@
 import type { Platform } from '../../../platform/platform';
 import type { VelkorContext } from '../../app/context';
-import { errorText, type LoadingOverlay } from '../../app/overlay';
+import { errorLogText, type LoadingOverlay } from '../../app/overlay';
 import type { VResult } from '../../model/v_result';
 import type { UpdateLog, UpdateServices } from './update_services';
 
@@ -34,7 +34,7 @@ export function deferredCheckVersion(services: UpdateServices): (context: Velkor
       const { showCheckVersion } = await import('./update_dialog');
       return await showCheckVersion(context, services);
     } catch (error) {
-      services.log.e(errorText(error));
+      services.log.e(errorLogText(error));
       return false;
     }
   };

@@ -7,7 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { HttpProgress, HttpTransport } from '../../../platform/http';
 import { popPage, useVelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText } from '../../app/overlay';
 import { makeRequiredContext } from '../../app/shared_records';
 import { isDarkMode } from '../../utils/utils';
 import { InfoAppBar } from '../info/info_app_bar';
@@ -88,7 +88,7 @@ function usePicture(services: UrlImageServices, address: string): [Loading, (mes
       },
       (error: unknown) => {
         if (controller.signal.aborted) return;
-        services.log.e(errorText(error));
+        services.log.e(errorLogText(error));
         setLoading({ state: 'failed', message: errorText(error) });
       },
     );

@@ -7,7 +7,7 @@
  */
 import type { BrowserController } from '../../../platform/embedded_browser';
 import { returnHome, type VelkorContext } from '../../app/context';
-import { errorText, Overlay } from '../../app/overlay';
+import { errorLogText, errorText, Overlay } from '../../app/overlay';
 import type { CourseMap } from '../../model/course_map';
 import { ScoreQueryMode } from '../../model/enumerations';
 import { graduateGatewayUrl } from '../../model/gateway_addresses';
@@ -69,7 +69,7 @@ function inject(controller: BrowserController, script: string): Promise<unknown>
 
 /** Runs a script whose failure in the page changes nothing here; the failure is only logged. */
 function run(controller: BrowserController, script: string): void {
-  inject(controller, script).catch((error: unknown) => Log.logger.e(errorText(error)));
+  inject(controller, script).catch((error: unknown) => Log.logger.e(errorLogText(error)));
 }
 
 type LoginState = 'pending' | 'submitted';
@@ -107,7 +107,7 @@ function submitLogin(controller: BrowserController, page: LoginPage, pair: Accou
       })
       .catch((error: unknown) => {
         windows.delete(controller);
-        Log.logger.e(errorText(error));
+        Log.logger.e(errorLogText(error));
       });
   };
   if (page.pauseMs > 0) setTimeout(fill, page.pauseMs);
@@ -128,7 +128,7 @@ function storePortalAccount(args: PortalArgs): void {
   user.servicePassword = args.password;
   user.userNumber = args.account;
   user.save().catch((error: unknown) => {
-    Log.logger.e(errorText(error));
+    Log.logger.e(errorLogText(error));
     Overlay.showError(errorText(error));
   });
 }
@@ -314,7 +314,7 @@ export async function onSyHome(pair: AccountPair, context: VelkorContext, settin
     closeThrough(context);
     await passwordsKept(user, Overlay);
   } catch (error) {
-    Log.logger.e(errorText(error));
+    Log.logger.e(errorLogText(error));
     Overlay.showError(errorText(error));
   }
 }

@@ -6,7 +6,7 @@
 import type { BrowserController } from '../../../platform/embedded_browser';
 import { redactUrl } from '../../../net/redact_url';
 import { pushPage, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import type { CourseMap } from '../../model/course_map';
 import { IdentityType } from '../../model/enumerations';
 import { vpn2EntryUrl } from '../../model/gateway_addresses';
@@ -48,9 +48,9 @@ export function gatewayRoad(steps: readonly ChainStep[]): PageLoadStep {
     for (const step of steps) {
       try {
         const result = step(controller, url);
-        if (result instanceof Promise) result.catch((error: unknown) => Log.logger.e(errorText(error)));
+        if (result instanceof Promise) result.catch((error: unknown) => Log.logger.e(errorLogText(error)));
       } catch (error) {
-        Log.logger.e(errorText(error));
+        Log.logger.e(errorLogText(error));
       }
     }
   };
@@ -70,7 +70,7 @@ export function openGatewayRoad(context: VelkorContext, road: (page: GatewayPage
   const page: { pageId: number | null } = { pageId: null };
   const onLoadStop = road(page);
   pushPage(context, <VelkorWebView location={vpn2EntryUrl()} onLoadStop={onLoadStop} />).catch((error: unknown) =>
-    Log.logger.e(errorText(error)),
+    Log.logger.e(errorLogText(error)),
   );
   page.pageId = context.navigator.topPageId;
   return page;

@@ -1,5 +1,5 @@
 import { pushPage, type VelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText } from '../../app/overlay';
 import { setCookie } from '../../utils/in_app_browser';
 import { Log } from '../../utils/logger';
 import { VelkorWebView } from './velkor_web_view';
@@ -11,5 +11,5 @@ import { VelkorWebView } from './velkor_web_view';
  */
 export async function openWithCookies(context: VelkorContext, cookie: string, location: string, cookieAddress = location): Promise<void> {
   await setCookie(cookie, cookieAddress);
-  pushPage(context, <VelkorWebView location={location} />).catch((error: unknown) => Log.logger.e(errorText(error)));
+  pushPage(context, <VelkorWebView location={location} />).catch((error: unknown) => Log.logger.e(errorLogText(error)));
 }

@@ -147,7 +147,7 @@ describe('the import button', () => {
       if (source === 'broken(') throw new Error('SyntaxError: Unexpected end of input');
     };
     press();
-    await waitFor(() => expect(Overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message: 'SyntaxError: Unexpected end of input' }));
+    await waitFor(() => expect(Overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message: '页面脚本出错：SyntaxError: Unexpected end of input' }));
   });
 });
 

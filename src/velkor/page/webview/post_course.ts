@@ -1,5 +1,5 @@
 import type { HandlerCall, JavaScriptHandler } from '../../../platform/embedded_browser';
-import { errorText, type LoadingOverlay } from '../../app/overlay';
+import { errorLogText, errorText, type LoadingOverlay } from '../../app/overlay';
 import type { CourseMap } from '../../model/course_map';
 import type { SettingsData } from '../../model/settings_data';
 import { readHandOver } from './course_hand_over';
@@ -53,7 +53,7 @@ export function postCourseHandler(services: PostCourseServices): JavaScriptHandl
     try {
       value = parseHandOverJson(call.args[0] as string);
     } catch (error) {
-      services.console.warn(`postCourse: ignored, the text is not valid JSON: ${errorText(error)}`);
+      services.console.warn(`postCourse: ignored, the text is not valid JSON: ${errorLogText(error)}`);
       return null;
     }
     const { courseMap, settings, overlay, log } = services;
