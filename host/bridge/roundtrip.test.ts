@@ -80,8 +80,11 @@ describe('platform services over the bridge', () => {
     await first.lock();
     const second = await files.open(lockPath, 'append');
     await expect(second.lock()).rejects.toBeInstanceOf(FileLockError);
+    // the file they are about comes along: the student is shown it
+    await expect(second.lock()).rejects.toMatchObject({ path: lockPath });
     await expect(files.readFile('/etc/hostname')).rejects.toBeInstanceOf(PathOutsideRootsError);
     await expect(files.readFile(path.join(dir, 'missing'))).rejects.toBeInstanceOf(FileSystemError);
+    await expect(files.readFile(path.join(dir, 'missing'))).rejects.toMatchObject({ code: 'ENOENT', path: path.join(dir, 'missing') });
     services.credentials.unreachable = true;
     await expect(platform.credentials.read('jwPassword')).rejects.toBeInstanceOf(CredentialStoreError);
   });
