@@ -5,7 +5,8 @@ import { NodeFileService } from '../../src/platform/node/node_file_service';
 import { SettingsData } from '../../src/velkor/model/settings_data';
 import { ThemeColorData } from '../../src/velkor/model/theme_color_data';
 import { withAppStore } from './fixtures/app_store';
-import { settled } from './fixtures/screens';
+import { renderedContrast } from './fixtures/contrast';
+import { settled, shootLightAndDark } from './fixtures/screens';
 import { newTempDir } from './fixtures/suite_dir';
 import { expect, startHost, test } from './fixtures';
 
@@ -144,14 +145,21 @@ test('a box without its record under key 0 gets a new one; a box holding another
   }
 });
 
-test('a second instance shows the error view and can quit, while the first keeps working', async ({ host }, testInfo) => {
+test('a second instance shows the error view and can quit, while the first keeps working', async ({ host }) => {
   await expectHome(host.appPage);
   await agreeToPrivacy(host.appPage);
   const second = await startHost({ cwd: host.cwd });
   try {
     await expect(second.appPage.getByText('青禾课程表无法启动')).toBeVisible();
-    await expect(second.appPage.getByRole('alert')).toContainText(/lock|锁/i);
-    await second.appPage.screenshot({ path: testInfo.outputPath('second_instance.png') });
+    // in the student's words, with the file held, its path joined without a doubled separator
+    const alert = second.appPage.getByRole('alert');
+    const text = `另一个青禾课程表窗口已在使用这份数据，请先关闭那个窗口（被占用的文件：${path.join(host.dataDir, 'user_box.lock')}）`;
+    await expect(alert).toContainText(text);
+    await shootLightAndDark(second.appPage, 'second_instance');
+    for (const scheme of ['light', 'dark'] as const) {
+      await second.appPage.emulateMedia({ colorScheme: scheme });
+      expect(await renderedContrast(alert.getByText(text), alert), scheme).toBeGreaterThanOrEqual(4.5);
+    }
     await second.appPage.getByRole('button', { name: '退出' }).click();
     await second.exited;
   } finally {

@@ -25,7 +25,8 @@ export function StartErrorView({ message, onQuit }: StartErrorViewProps) {
       }}
     >
       <div style={{ fontSize: 20, fontWeight: 500 }}>青禾课程表无法启动</div>
-      <div style={{ fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', color: '#b71c1c' }}>{message}</div>
+      {/* the dark red of the light page would be hard to read on the dark one */}
+      <div style={{ fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', color: 'light-dark(#b71c1c, #ef9a9a)' }}>{message}</div>
       <Button variant="contained" onClick={onQuit}>
         退出
       </Button>
