@@ -269,6 +269,24 @@ test('a hand-over that is wrong, from a frame, or not asked for changes nothing 
   expect(settings.unusedCourseColorIndex).toBe(5);
 });
 
+test('a parse script that never ends is stopped, one that throws is shown with its exception, both in Chinese', async () => {
+  const cwd = await newCwd({ url: `${sites.site.url}/`, parse: 'for (;;);' });
+  const host = await startHost(suite.hostOptions(cwd));
+  try {
+    const page = host.appPage;
+    await openImport(page);
+    const errorToast = page.locator('.velkor-overlay-text[data-kind="error"]');
+    await page.getByRole('button', { name: '导入', exact: true }).click();
+    // the host stops the script after its limit of some seconds
+    await expect(errorToast).toHaveText('页面长时间没有响应，正在运行的脚本已被停止', { timeout: 20_000 });
+    await writeScript(cwd, 'parse.js', 'throw new Error("没有找到课表");');
+    await page.getByRole('button', { name: '导入', exact: true }).click();
+    await expect(errorToast).toHaveText('页面脚本出错：Error: 没有找到课表');
+  } finally {
+    await host.stop();
+  }
+});
+
 test('the back key goes back inside the browser, then leaves it, and the window is gone', async () => {
   const cwd = await newCwd({ url: `${sites.site.url}/` });
   const host = await startHost(suite.hostOptions(cwd));
