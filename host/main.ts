@@ -66,7 +66,9 @@ export async function runHost(options: HostOptions): Promise<number> {
     roots = await prepareRoots(options.workingDirectory, options.env);
     // every file call is checked through it: without it the app could not touch a file, so it does not start
     await checkDescriptorDirectory().catch((error: unknown) => {
-      throw error instanceof FileSystemError ? new HostStartError(error.message) : error;
+      if (!(error instanceof FileSystemError)) throw error;
+      hostLog(error.message);
+      throw new HostStartError('青禾课程表无法读取 /proc/self/fd（/proc 是否已挂载？），因此不读写任何文件，无法启动');
     });
     bundle = await BundleServer.open(options.env.QINGHE_BUNDLE_DIR || path.join(options.repoRoot, 'dist'));
   } catch (error) {

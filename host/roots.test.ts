@@ -35,6 +35,6 @@ it('names a plain file in the way of the data directory, with no trace of code',
   await writeFile(path.join(cwd, 'data'), 'not a directory');
   await expect(prepareRoots(cwd, {})).rejects.toMatchObject({
     name: 'HostStartError',
-    message: `The app keeps its data in ${path.join(cwd, 'data')}, but a file (or something else) of that name is in the way, not a directory: move it away, or start the app in another directory`,
+    message: `青禾课程表的数据存放在 ${path.join(cwd, 'data')}，但那里有一个同名的文件（或其他东西），不是文件夹：请把它移走，或在另一个文件夹中启动青禾课程表`,
   });
 });

@@ -25,11 +25,11 @@ async function prepare(dir: string): Promise<string> {
     const code = (error as NodeJS.ErrnoException).code;
     const reason =
       code === 'EEXIST' || code === 'ENOTDIR'
-        ? 'a file (or something else) of that name is in the way, not a directory: move it away, or start the app in another directory'
+        ? '那里有一个同名的文件（或其他东西），不是文件夹：请把它移走，或在另一个文件夹中启动青禾课程表'
         : code === 'EACCES' || code === 'EPERM'
-          ? 'permission denied'
-          : `it cannot be made (${code ?? 'unknown error'})`;
-    throw new HostStartError(`The app keeps its data in ${dir}, but ${reason}`);
+          ? '没有权限创建或进入这个文件夹'
+          : `无法创建这个文件夹（${code ?? '未知错误'}）`;
+    throw new HostStartError(`青禾课程表的数据存放在 ${dir}，但${reason}`);
   }
 }
 

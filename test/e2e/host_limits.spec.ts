@@ -128,7 +128,7 @@ test('a plain file named data stops the start with one clear line', async () => 
     });
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe(
-      `The app keeps its data in ${path.join(cwd, 'data')}, but a file (or something else) of that name is in the way, not a directory: move it away, or start the app in another directory`,
+      `青禾课程表的数据存放在 ${path.join(cwd, 'data')}，但那里有一个同名的文件（或其他东西），不是文件夹：请把它移走，或在另一个文件夹中启动青禾课程表`,
     );
   } finally {
     await rm(cwd, { recursive: true, force: true });
