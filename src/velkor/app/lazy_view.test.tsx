@@ -19,7 +19,7 @@ describe('lazyView', () => {
     const failure = new Error('chunk settings-1a2b.js failed');
     const View = lazyView(() => Promise.reject(failure), log);
     render(<View />);
-    expect((await screen.findByRole('alert')).textContent).toBe('chunk settings-1a2b.js failed');
+    expect((await screen.findByRole('alert')).textContent).toBe('页面无法加载：chunk settings-1a2b.js failed');
     expect(log.mock.calls).toEqual([[failure]]);
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { errorText } from './overlay';
 
-/** What stands in for a view whose code could not be loaded: the failure's text, never an empty area. */
+/** What stands in for a view whose code could not be loaded: what failed, never an empty area. */
 function unavailable(message: string): ComponentType {
   return function Unavailable() {
     return (
@@ -22,7 +22,8 @@ export function lazyView(load: () => Promise<ComponentType>, log: (error: unknow
       (view) => ({ default: view }),
       (error: unknown) => {
         log(error);
-        return { default: unavailable(errorText(error)) };
+        // the loader's own text is the browser's, in English: it follows a lead-in the student can read
+        return { default: unavailable(`页面无法加载：${errorText(error)}`) };
       },
     ),
   );
