@@ -147,7 +147,7 @@ test('"清除" whose account save fails shows the error instead of the success t
       await clear(page);
       const toast = page.locator('.velkor-overlay-text[data-kind="error"]');
       await expect(toast).toBeVisible({ timeout: 5000 });
-      await expect(toast).toContainText(/EPERM|not permitted|不允许/i);
+      await expect(toast).toHaveText(/^系统不允许这项文件操作：.*\/data\/user_box\.orbel/);
       await expect(page.getByText('用户数据已清除')).toHaveCount(0);
     } finally {
       execFileSync('chattr', ['-i', userBox]);

@@ -101,8 +101,7 @@ test('a FIFO in place of a box is refused at once, and the host still ends on SI
     let code: number | null;
     try {
       const alert = host.appPage.getByRole('alert');
-      await expect(alert).toContainText('not a regular file');
-      await expect(alert).toContainText(/theme_box\.orbel|user_box\.lock/);
+      await expect(alert).toContainText(/此处不是普通文件（可能是管道或设备）：.*\/data\/(theme_box\.orbel|user_box\.lock)/);
       await host.appPage.screenshot({ path: testInfo.outputPath('fifo_box.png') });
     } finally {
       const started = Date.now();

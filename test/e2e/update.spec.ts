@@ -94,7 +94,7 @@ test('the home page offers a newer release; "应用内下载" writes the package
     const written = () => readFile(path.join(host.exportDir, 'velkor.apk')).then((bytes) => bytes.equals(PACKAGE), () => false);
     await expect.poll(written, { timeout: 15_000 }).toBe(true);
     await expect(downloadDialog(page)).toHaveCount(0);
-    await expect.poll(() => host.output()).toContain('install apk error: 此平台无法安装应用包');
+    await expect.poll(() => host.output()).toContain('install apk error: PlatformError EUNSUPPORTED: 此平台无法安装应用包');
     expect(await readdir(host.exportDir)).toEqual(['velkor.apk']);
   } finally {
     await host.stop();

@@ -26,7 +26,7 @@ const at = (failure: PlatformFailure): string => (failure.path ? `：${failure.p
 const FILE_TEXTS: Texts = {
   ENOENT: (f) => `找不到文件或文件夹${at(f)}`,
   EACCES: (f) => `没有权限访问${at(f)}`,
-  EPERM: (f) => `没有权限访问${at(f)}`,
+  EPERM: (f) => `系统不允许这项文件操作${at(f)}`,
   EEXIST: (f) => `已有同名的文件或文件夹${at(f)}`,
   EISDIR: (f) => `此处是文件夹，不是文件${at(f)}`,
   ENOTDIR: (f) => `路径中有一项不是文件夹${at(f)}`,
