@@ -43,8 +43,8 @@ describe('failureText', () => {
     ['a path outside the roots', new PathOutsideRootsError("Path is outside the app's directories: /etc/x", '/etc/x'), '青禾课程表不能访问这个位置：/etc/x'],
     ['a network time-out', new HttpTransportError('Connecting to https://a/ timed out after 10 ms', 'ETIMEDOUT'), '连接超时'],
     ['an answer too large', new HttpTransportError('The answer from https://a/ is larger than the 5 bytes allowed', 'ETOOLARGE'), '服务器应答过大'],
-    ['a locked keyring', new CredentialStoreError('Cannot write the credential "k": the keyring is locked', 'ELOCKED'), '系统钥匙串已锁定或拒绝访问，请解锁后再试'],
-    ['an unreachable keyring', new CredentialStoreError('No keyring is reachable for "k"'), '系统钥匙串出错，密码未能读取或保存'],
+    ['a locked keyring', new CredentialStoreError('Cannot write the credential "k": the keyring is locked', 'ELOCKED'), '系统密钥环已锁定或拒绝访问，请解锁后再试'],
+    ['an unreachable keyring', new CredentialStoreError('No keyring is reachable for "k"'), '系统密钥环出错，密码未能读取或保存'],
     [
       'a damaged preference file',
       new PreferenceError('The preference file /c/p.json is damaged (it is not JSON); it was left unchanged', 'ECORRUPT', '/c/p.json'),
@@ -72,7 +72,6 @@ describe('failureText', () => {
     ['a campus refusal', new ZoruAccountError(ACADEMIC_REJECTED), ACADEMIC_REJECTED],
     ['a stopped gateway', new GatewayModeStoppedError(), 'VPN模式已停用'],
     ['a client failure', new HttpClientError('GET', 'https://a/b?ticket=1', 'ECONNECT'), '无法连接服务器: GET https://a/b'],
-    ['a store fault', new OrbelError('Box not found.'), 'Box not found.'],
     ['an error without a text', new TypeError(''), 'TypeError'],
     ['a thrown text', '出错了', '出错了'],
     // a look-alike that is no platform error: without a code it is the app's own
@@ -80,6 +79,10 @@ describe('failureText', () => {
   ])('passes the app’s own failure on as it stands: %s', (_case, error, text) => {
     expect(failureText(error)).toBe(text);
   });
+});
+
+it('puts a Chinese lead-in before a fault of the store, whose texts are for developers', () => {
+  expect(failureText(new OrbelError('Box not found.'))).toBe('数据存储出错：Box not found.');
 });
 
 describe('reportFailure', () => {

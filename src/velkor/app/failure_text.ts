@@ -55,11 +55,11 @@ const BROWSER_TEXTS: Texts = {
 };
 
 const CREDENTIAL_TEXTS: Texts = {
-  EUNREACHABLE: () => '系统钥匙串无法使用，密码未能读取或保存',
-  ELOCKED: () => '系统钥匙串已锁定或拒绝访问，请解锁后再试',
-  EBADENCODING: () => '系统钥匙串中保存的密码已损坏',
-  EINVAL: () => '系统钥匙串不接受这项密码',
-  EAMBIGUOUS: () => '系统钥匙串中有多条同名的密码记录',
+  EUNREACHABLE: () => '系统密钥环无法使用，密码未能读取或保存',
+  ELOCKED: () => '系统密钥环已锁定或拒绝访问，请解锁后再试',
+  EBADENCODING: () => '系统密钥环中保存的密码已损坏',
+  EINVAL: () => '系统密钥环不接受这项密码',
+  EAMBIGUOUS: () => '系统密钥环中有多条同名的密码记录',
 };
 
 const PREFERENCE_TEXTS: Texts = {
@@ -96,7 +96,7 @@ const BY_NAME: Readonly<Record<string, NameTexts>> = {
   FileSystemError: { texts: FILE_TEXTS, otherwise: (f) => `读写文件失败${at(f)}` },
   PathOutsideRootsError: { texts: {}, otherwise: (f) => `${APP_NAME}不能访问这个位置${at(f)}` },
   HttpTransportError: { texts: {}, otherwise: (f) => networkReason(f.code) },
-  CredentialStoreError: { texts: CREDENTIAL_TEXTS, otherwise: () => '系统钥匙串出错，密码未能读取或保存' },
+  CredentialStoreError: { texts: CREDENTIAL_TEXTS, otherwise: () => '系统密钥环出错，密码未能读取或保存' },
   PreferenceError: { texts: PREFERENCE_TEXTS, otherwise: () => '设置无法读取或保存' },
   BridgeError: { texts: BRIDGE_TEXTS, otherwise: (f) => `${APP_NAME}内部通信出错（${f.code}）` },
   EmbeddedBrowserError: { texts: BROWSER_TEXTS, otherwise: (f) => `内置浏览器出错（${f.code}）` },
@@ -115,6 +115,8 @@ function platformFailure(error: unknown): PlatformFailure | null {
 
 /** The sentence the student is shown for a caught failure. */
 export function failureText(error: unknown): string {
+  // the store's own faults are written in English for developers; the lead-in tells the student what failed
+  if (error instanceof Error && error.name === 'OrbelError') return `数据存储出错：${error.message}`;
   const failure = platformFailure(error);
   if (failure === null) return error instanceof Error ? error.message || error.name : String(error);
   const { texts, otherwise, writesForUser } = BY_NAME[failure.name];

@@ -121,7 +121,7 @@ describe('QueryPage', () => {
     await app.close();
     app = await openTestAppStore([]);
     mount();
-    expect(screen.getByRole('alert').textContent).toMatch(/^Box not found/);
+    expect(screen.getByRole('alert').textContent).toMatch(/^数据存储出错：Box not found/);
     fireEvent.click(screen.getByRole('tab', { name: '早操' }));
     await waitFor(() => expect(screen.getAllByRole('row')).toHaveLength(2));
   });
