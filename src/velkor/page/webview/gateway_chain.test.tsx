@@ -230,6 +230,29 @@ describe('the portal login', () => {
     expect(shown()).toBeNull();
   });
 
+  it('takes a return to the page before the script answered as the answer to the login it sent, or to none', async () => {
+    vi.useFakeTimers();
+    const login = url(settings.serviceHallLoginUrl);
+    for (const [outcome, scripts, message] of [
+      ['submitted', 1, PORTAL_REJECTED],
+      ['elsewhere', 2, null],
+    ] as const) {
+      Overlay.dismiss();
+      const window = new FakeBrowserWindow({});
+      const answers: Array<(value: string) => void> = [];
+      window.evaluate = () => new Promise<string>((resolve) => answers.push(resolve));
+      serviceLoginToServiceHome(PAIR, window, settings, login);
+      await vi.advanceTimersByTimeAsync(PORTAL_LOGIN_PAUSE_MS);
+      serviceLoginToServiceHome(PAIR, window, settings, login);
+      expect(shown()).toBeNull();
+      answers[0]!(outcome);
+      await vi.advanceTimersByTimeAsync(PORTAL_LOGIN_PAUSE_MS);
+      expect(window.scripts, outcome).toHaveLength(scripts);
+      if (message === null) expect(shown(), outcome).toBeNull();
+      else expect(shown(), outcome).toMatchObject({ kind: 'error', message });
+    }
+  });
+
   it('the lab login is filled at once and also only once per window', async () => {
     const window = new FakeBrowserWindow({});
     window.evaluate = () => 'submitted';

@@ -72,7 +72,12 @@ function run(controller: BrowserController, script: string): void {
   inject(controller, script).catch((error: unknown) => Log.logger.e(errorLogText(error)));
 }
 
-type LoginState = 'pending' | 'submitted';
+/**
+ * pending: the pause before the fill; submitting: the fill ran and its outcome is on its way; arrived: the page
+ * came back while the outcome was on its way (a load's events and a script's answer travel apart, so the answer
+ * to a submitted form can be seen before the script's own); submitted: the form went.
+ */
+type LoginState = 'pending' | 'submitting' | 'arrived' | 'submitted';
 // The windows each login form was submitted in ('pending' while the fill is on its way).
 const portalLogins = new WeakMap<BrowserController, LoginState>();
 const labLogins = new WeakMap<BrowserController, LoginState>();
@@ -97,15 +102,29 @@ function submitLogin(controller: BrowserController, page: LoginPage, pair: Accou
     Overlay.showError(page.rejected);
     return;
   }
-  if (state === 'pending') return;
+  if (state === 'submitting') {
+    windows.set(controller, 'arrived');
+    return;
+  }
+  if (state === 'pending' || state === 'arrived') return;
   windows.set(controller, 'pending');
   const fill = () => {
+    windows.set(controller, 'submitting');
     inject(controller, loginScript(new URL(page.address), page.form, pair.account, pair.password))
       .then((outcome) => {
-        if (outcome === ('submitted' satisfies LoginOutcome)) windows.set(controller, 'submitted');
-        else windows.delete(controller);
+        const arrived = windows.get(controller) === 'arrived';
+        if (outcome === ('submitted' satisfies LoginOutcome)) {
+          windows.set(controller, 'submitted');
+          // the page that came back meanwhile was the answer to this login
+          if (arrived) Overlay.showError(page.rejected);
+        } else {
+          windows.delete(controller);
+          // nothing was sent: the page that came back meanwhile is filled as any arrival
+          if (arrived) submitLogin(controller, page, pair);
+        }
       })
       .catch((error: unknown) => {
+        // whether the form went is unknown, so an arrival meanwhile is not filled again
         windows.delete(controller);
         Log.logger.e(errorLogText(error));
       });
