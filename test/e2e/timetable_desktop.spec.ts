@@ -147,6 +147,26 @@ test('a tap on a week chip moves the pager and leaves the strip where it stands,
   });
 });
 
+test('a mouse wheel turned over the week strip brings the later weeks into view, and one is picked with a click', async () => {
+  await withTimetable(async (page) => {
+    await page.locator('.velkor-home-title').click();
+    const chips = page.getByTestId('week-chip');
+    await expect(chips.first()).toBeVisible();
+    await settled(page);
+    const twelfth = chips.nth(11);
+    await expect(twelfth).not.toBeInViewport();
+    const strip = await box(page.getByTestId('week-strip'));
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    // an ordinary wheel: up and down only, as a mouse gives it
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 200);
+    await expect(twelfth).toBeInViewport({ ratio: 1 });
+    const chip = await box(twelfth);
+    await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await expect(twelfth).toHaveAttribute('data-shown', 'true');
+    await expect(page.locator('.velkor-home-title')).toContainText('第12周');
+  });
+});
+
 test.describe('in a real window', () => {
   test('the day columns start where the header days do, though the platform draws 15 px scrollbars; no warning bar takes room', async () => {
     await withTimetable(

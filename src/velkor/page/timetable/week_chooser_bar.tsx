@@ -7,6 +7,7 @@ import { isDarkMode, readableTextOn } from '../../utils/utils';
 import { useHomePageState } from '../home/home_page_state';
 import { useHomeServices } from '../home/home_services';
 import { animateScrollLeft } from './animate_scroll';
+import { useSidewaysWheel } from '../../widget/sideways_wheel';
 import { weekChipColors } from './week_chip_colors';
 import { BAR_HEIGHT, BUTTON_WIDTH, CHIP_WIDTH } from './week_strip_math';
 
@@ -65,6 +66,7 @@ export const WeekChooserBar = forwardRef<WeekStripHandle, Props>(function WeekCh
   const show = useRecord(state.chooseWeekHeader).show;
   const weeks = useRecordField(settings, (s) => s.semesterWeek);
   const strip = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(strip);
   const buttonFill = isDarkMode({ theme }) ? theme.palette.primary.main : 'rgb(250, 250, 250)';
   // the chips are built while the bar is open or closing only, so a closed bar holds no second week text
   const [closing, setClosing] = useState(false);
