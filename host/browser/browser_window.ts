@@ -53,6 +53,10 @@ export class BrowserWindowHost {
   /** why the window goes, when the app did not close it */
   #goneReason: WindowGoneReason = 'closed';
   #closing = false;
+  /** an alert, confirm or prompt of the page is open */
+  #dialogOpen = false;
+  /** waits for the page to answer that go on once the open dialog is answered */
+  readonly #dialogAnswered = new Set<() => void>();
 
   private constructor(page: Page, cdp: CDPSession, blankEntry: number, mainFrameId: string, emit: (event: WindowEvent) => void) {
     this.page = page;
@@ -135,6 +139,15 @@ export class BrowserWindowHost {
         this.#loading = null;
       });
     });
+    this.#cdp.on('Page.javascriptDialogOpening', () => {
+      this.#dialogOpen = true;
+    });
+    this.#cdp.on('Page.javascriptDialogClosed', () => {
+      this.#dialogOpen = false;
+      const waiting = [...this.#dialogAnswered];
+      this.#dialogAnswered.clear();
+      for (const arm of waiting) arm();
+    });
     page.once('close', () => {
       for (const child of this.#children) child.close().catch(() => undefined);
       if (!this.#closing) this.#emit({ type: 'closed', reason: this.#goneReason });
@@ -179,15 +192,25 @@ export class BrowserWindowHost {
 
   /**
    * Waits for something that needs the page's main thread; after `PAGE_BUSY_MS` whatever runs there is stopped
-   * (the script itself, or a script of the page that keeps it from starting) and the wait fails.
+   * (the script itself, or a script of the page that keeps it from starting) and the wait fails. An alert,
+   * confirm or prompt of the page waits for the student, who may take their time: meanwhile the page is not
+   * busy, and the limit starts again once the dialog is answered.
    */
   async #whilePageAnswers<T>(work: Promise<T>): Promise<T> {
     let timer: NodeJS.Timeout | undefined;
+    let arm = () => {};
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        this.#cdp.send('Runtime.terminateExecution').catch(() => undefined);
-        reject(new EmbeddedBrowserError(`The page was busy for more than ${PAGE_BUSY_MS / 1000} s; its script was stopped`, 'EBUSY'));
-      }, PAGE_BUSY_MS);
+      arm = () => {
+        timer = setTimeout(() => {
+          if (this.#dialogOpen) {
+            this.#dialogAnswered.add(arm);
+            return;
+          }
+          this.#cdp.send('Runtime.terminateExecution').catch(() => undefined);
+          reject(new EmbeddedBrowserError(`The page was busy for more than ${PAGE_BUSY_MS / 1000} s; its script was stopped`, 'EBUSY'));
+        }, PAGE_BUSY_MS);
+      };
+      arm();
     });
     // what the work comes to after the limit is nobody's business any more
     work.catch(() => undefined);
@@ -195,6 +218,7 @@ export class BrowserWindowHost {
       return await Promise.race([work, late]);
     } finally {
       clearTimeout(timer);
+      this.#dialogAnswered.delete(arm);
     }
   }
 

@@ -127,6 +127,25 @@ test('a script, or a page, that keeps the page busy is stopped after a while, an
   expect(await inApp(page, 'return (await windows[arg].getHtml()).includes("<h1>课表</h1>");', busy)).toMatchObject({ value: true });
 });
 
+test("a script waiting on the page's dialog is not busy: the student may answer late, and the limit holds after it", async ({ host }) => {
+  test.setTimeout(90_000);
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  const window = await browserWindowAt(host, `${sites.site.url}/`);
+  const answerAfter = (ms: number) => window.once('dialog', (dialog) => {
+      setTimeout(() => {
+        dialog.accept().catch(() => undefined);
+      }, ms);
+    });
+  const run = (source: string) => inApp(page, 'return await windows[arg.w].evaluateJavascript(arg.source);', { w, source });
+  // past the limit of some seconds a busy page gets
+  answerAfter(12_000);
+  expect(await run('confirm("导入课表？") ? document.title : "取消"')).toMatchObject({ ok: true, value: '教务系统' });
+  answerAfter(500);
+  expect(await run('alert("请稍候"); for (;;);')).toMatchObject({ ok: false, code: 'EBUSY' });
+  expect(await run('document.title')).toMatchObject({ ok: true, value: '教务系统' });
+});
+
 test('a script that sends the page elsewhere may wait until the new page has loaded', async ({ host }) => {
   const page = host.appPage;
   const w = await openWindow(page, `${sites.site.url}/`);
