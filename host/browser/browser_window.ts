@@ -26,6 +26,8 @@ const LOAD_WAIT_MS = 15_000;
 // a page that keeps its main thread busy this long (a script that never ends) has what runs there stopped, so
 // that neither the app nor the host waits for it for good
 const PAGE_BUSY_MS = 10_000;
+// Chromium's answers to a call whose document was replaced before it ended (a load, the back key)
+const PAGE_LEFT = /Inspected target navigated or closed|Execution context was destroyed|Cannot find context with specified id/;
 // a few certificate failures remembered until their load's failure arrives
 const REJECTIONS_KEPT = 16;
 
@@ -236,6 +238,7 @@ export class BrowserWindowHost {
       this.#check();
       if (this.page.isClosed()) throw new EmbeddedBrowserError('This browser window has been closed', 'ECLOSED');
       const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      if (PAGE_LEFT.test(reason)) throw new EmbeddedBrowserError(`${what}: the page was left before it ended`, 'ENAVIGATED');
       throw new EmbeddedBrowserError(`${what}: ${reason}`, 'ESCRIPT');
     }
   }

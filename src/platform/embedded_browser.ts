@@ -88,7 +88,8 @@ export interface BrowserController {
    * work) and resolves with its completion value as JSON, without awaiting promises: a value JSON cannot carry
    * gives null. A script that throws rejects with `EmbeddedBrowserError` code 'ESCRIPT' and the exception's text;
    * one that keeps the page busy beyond a time limit rejects with code 'EBUSY' (it is stopped, and with it
-   * whatever script of the page held it up).
+   * whatever script of the page held it up); one whose page is left for another before it ends (a load, the
+   * back key) rejects with code 'ENAVIGATED'.
    */
   evaluateJavascript(source: string, options?: EvaluateOptions): Promise<unknown>;
   /** the page's current HTML */

@@ -82,8 +82,8 @@ export class BridgeError extends PlatformError {
 
 /**
  * The embedded browser refused or failed an operation: an address it does not open ('EBADURL'), a script that
- * threw ('ESCRIPT'), a page kept busy so long that its script was stopped ('EBUSY'), a window that has gone
- * ('ECLOSED') or a call over its limits ('ELIMIT').
+ * threw ('ESCRIPT'), a page kept busy so long that its script was stopped ('EBUSY'), a page left for another
+ * while a script ran in it ('ENAVIGATED'), a window that has gone ('ECLOSED') or a call over its limits ('ELIMIT').
  */
 export class EmbeddedBrowserError extends PlatformError {
   constructor(message: string, code: EmbeddedBrowserErrorCode) {
@@ -91,7 +91,7 @@ export class EmbeddedBrowserError extends PlatformError {
     this.name = 'EmbeddedBrowserError';
   }
 }
-export type EmbeddedBrowserErrorCode = 'EBADURL' | 'ESCRIPT' | 'EBUSY' | 'ECLOSED' | 'ELIMIT';
+export type EmbeddedBrowserErrorCode = 'EBADURL' | 'ESCRIPT' | 'EBUSY' | 'ENAVIGATED' | 'ECLOSED' | 'ELIMIT';
 /** The storage refused an upload, or no storage is configured for this installation. Never carries the token. */
 export class UploadError extends PlatformError {
   constructor(message: string, code = 'EUPLOAD') {

@@ -146,6 +146,18 @@ test("a script waiting on the page's dialog is not busy: the student may answer 
   expect(await run('document.title')).toMatchObject({ ok: true, value: '教务系统' });
 });
 
+test('a script whose page is left before it ends (a load, the back key) says so, and the window goes on', async ({ host }) => {
+  const page = host.appPage;
+  const w = await openWindow(page, `${sites.site.url}/`);
+  const running = inApp(page, 'return await windows[arg].evaluateJavascript("var t = Date.now(); while (Date.now() - t < 3000);");', w);
+  // a moment for the script to start
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await inApp(page, 'await windows[arg.w].loadUrl(arg.url);', { w, url: `${sites.search.url}/` })).toMatchObject({ ok: true });
+  expect(await running).toMatchObject({ ok: false, code: 'ENAVIGATED' });
+  await expectEvent(page, w, ['loadStop', `${sites.search.url}/`]);
+  expect(await inApp(page, 'return await windows[arg].evaluateJavascript("document.title");', w)).toMatchObject({ ok: true, value: '搜索' });
+});
+
 test('a script that sends the page elsewhere may wait until the new page has loaded', async ({ host }) => {
   const page = host.appPage;
   const w = await openWindow(page, `${sites.site.url}/`);

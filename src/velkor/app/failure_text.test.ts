@@ -55,6 +55,11 @@ describe('failureText', () => {
     ['a refused address', new EmbeddedBrowserError('Only http and https addresses open in the browser: ftp://x/', 'EBADURL'), '内置浏览器只能打开 http 和 https 网址'],
     ['a closed window', new EmbeddedBrowserError('This browser window has been closed', 'ECLOSED'), '浏览器窗口已关闭'],
     ['a busy page', new EmbeddedBrowserError('The page was busy for more than 10 s; its script was stopped', 'EBUSY'), '页面长时间没有响应，正在运行的脚本已被停止'],
+    [
+      'a page left while its script ran',
+      new EmbeddedBrowserError('The script could not run: the page was left before the script ended', 'ENAVIGATED'),
+      '脚本还没运行完，网页就跳转到了别处，请回到原来的网页后重试',
+    ],
     // the parse script's author needs its own exception
     ['a script that threw', new EmbeddedBrowserError('TypeError: Cannot read properties of null', 'ESCRIPT'), '页面脚本出错：TypeError: Cannot read properties of null'],
     ['a script that threw in Chinese', new EmbeddedBrowserError('Error: 没有找到课表', 'ESCRIPT'), '页面脚本出错：Error: 没有找到课表'],

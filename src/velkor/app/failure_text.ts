@@ -50,6 +50,7 @@ const BROWSER_TEXTS: Texts = {
   // the script's own exception is what its author needs to see
   ESCRIPT: (f) => (f.message ? `页面脚本出错：${f.message}` : '页面脚本出错'),
   EBUSY: () => '页面长时间没有响应，正在运行的脚本已被停止',
+  ENAVIGATED: () => '脚本还没运行完，网页就跳转到了别处，请回到原来的网页后重试',
   ECLOSED: () => '浏览器窗口已关闭',
   ELIMIT: () => '超出了内置浏览器的限制（打开的窗口过多，或脚本返回的内容过大）',
 };
