@@ -167,6 +167,20 @@ test('a mouse wheel turned over the week strip brings the later weeks into view,
   });
 });
 
+test('a mouse drag from the header or the section column across the grid selects no text', async () => {
+  await withTimetable(async (page) => {
+    const starts = [await box(page.getByTestId('week-header-month')), await box(grid(page).getByTestId('table-section').nth(1))];
+    for (const start of starts) {
+      await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+      await page.mouse.down();
+      // slowly down and to the right, over the days, the sections and a course, as a student sweeping a mouse
+      for (let step = 1; step <= 10; step++) await page.mouse.move(start.x + step * 25, start.y + step * 30);
+      await page.mouse.up();
+      expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+    }
+  });
+});
+
 test.describe('in a real window', () => {
   test('the day columns start where the header days do, though the platform draws 15 px scrollbars; no warning bar takes room', async () => {
     await withTimetable(

@@ -124,6 +124,9 @@ export const WeekPager = forwardRef<WeekPagerHandle, Props>(function WeekPager(p
         scrollSnapType: SNAP,
         scrollbarWidth: 'none',
         overscrollBehaviorX: 'contain',
+        // a drag pages the weeks; it selects no text of the grid or the section column
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
       }}
     >
       {Array.from({ length: pageCount }, (_, page) => (

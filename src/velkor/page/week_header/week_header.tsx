@@ -28,7 +28,8 @@ export function WeekHeader() {
   const cells = headerDays(days, week, today, { showSaturday, showSunday }, calendar.sameDay);
 
   return (
-    <div className="velkor-week-header" style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+    // a mouse drag across the timetable pages weeks; it must not select the header's texts on its way
+    <div className="velkor-week-header" style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', flexShrink: 0, userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ flex: 1, textAlign: 'center', whiteSpace: 'pre-line' }} data-testid="week-header-month">
         {monthText(days, week)}
       </div>
