@@ -149,9 +149,9 @@ test("a script waiting on the page's dialog is not busy: the student may answer 
 test('a script whose page is left before it ends (a load, the back key) says so, and the window goes on', async ({ host }) => {
   const page = host.appPage;
   const w = await openWindow(page, `${sites.site.url}/`);
-  const running = inApp(page, 'return await windows[arg].evaluateJavascript("var t = Date.now(); while (Date.now() - t < 3000);");', w);
-  // a moment for the script to start
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const running = inApp(page, 'return await windows[arg].evaluateJavascript("var t = Date.now(); while (Date.now() - t < 6000);");', w);
+  // time for the script to start on a loaded machine, well before it ends
+  await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(await inApp(page, 'await windows[arg.w].loadUrl(arg.url);', { w, url: `${sites.search.url}/` })).toMatchObject({ ok: true });
   expect(await running).toMatchObject({ ok: false, code: 'ENAVIGATED' });
   await expectEvent(page, w, ['loadStop', `${sites.search.url}/`]);
