@@ -12,6 +12,7 @@ import { VelkorNavigator } from '../../app/navigator';
 import { LoadingOverlay } from '../../app/overlay';
 import { VelkorApp } from '../../app/velkor_app';
 import { ImportSetting } from './import_setting_page';
+import { READ_FAILED } from './native_code_page';
 import { ImportSettingServicesContext, type ImportSettingPages, type ImportSettingServices } from './import_setting_services';
 
 const DOCS = '/app/documents';
@@ -168,6 +169,18 @@ describe('NativeCode', () => {
     await waitFor(() => expect(fileText(files, 'url.js')).toBe('http://jw.example/kb'));
     expect(fileText(files, 'pre.js')).toBe('');
     expect(fileText(files, 'parse.js')).toBe('post();');
+  });
+
+  it('says so when a saved script cannot be read, and keeps what was read before it', async () => {
+    const files = new MemoryFileService();
+    files.put(`${DOCS}/url.js`, encode('http://jw.example/kb'));
+    files.put(`${DOCS}/pre.js`, encode('pre();'));
+    files.faults.fail('readFile', { path: `${DOCS}/pre.js`, error: new Error('读不出来') });
+    const { overlay, errors } = mount({ files });
+    await openEditor();
+    await waitFor(() => expect(overlay.getSnapshot().shown).toMatchObject({ kind: 'error', message: `${READ_FAILED}读不出来` }));
+    expect(errors).toHaveLength(1);
+    expect(screen.getByDisplayValue('http://jw.example/kb')).toBeTruthy();
   });
 
   it('shows a failed write as an error toast after closing, and writes the other files', async () => {

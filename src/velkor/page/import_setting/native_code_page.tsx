@@ -2,13 +2,14 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { popPage, useVelkorContext } from '../../app/context';
-import { errorText } from '../../app/overlay';
+import { errorLogText, errorText } from '../../app/overlay';
 import { InfoAppBar } from '../info/info_app_bar';
 import { FieldCardForm, type FieldSpec } from './field_card';
 import { useImportSettingServices } from './import_setting_services';
 import { loadScripts, saveScripts, type ImportScripts, type ScriptName } from './script_files';
 
 export const NATIVE_CODE_TITLE = '上传解析函数';
+export const READ_FAILED = '已保存的解析函数读取失败：';
 
 interface ScriptField extends FieldSpec<ScriptName> {
   /** the message when the field is empty on saving; null when it may stay empty */
@@ -40,10 +41,14 @@ export function NativeCode() {
 
   useEffect(() => {
     let active = true;
-    // a failed read leaves the fields not yet filled empty: the student can still type them
+    // a failed read leaves the fields not yet filled empty: the student can still type them, but is told, as a
+    // save then replaces the files that could not be read
     loadScripts(services.files, services.facts, (name, text) => {
       if (active) setScripts((current) => ({ ...current, [name]: text }));
-    }).catch(() => {});
+    }).catch((error: unknown) => {
+      services.log.e(errorLogText(error));
+      if (active) services.overlay.showError(`${READ_FAILED}${errorText(error)}`);
+    });
     return () => {
       active = false;
     };

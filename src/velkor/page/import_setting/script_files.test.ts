@@ -21,7 +21,8 @@ describe('loadScripts', () => {
   it('hands over the files that exist, in order, and skips the missing ones', async () => {
     const files = new MemoryFileService();
     files.put('/app/documents/parse.js', new TextEncoder().encode('// 解析\npost();'));
-    files.put('/app/documents/url.js', new TextEncoder().encode(' http://jw.example/ \n'));
+    // written by an editor that starts its files with a byte-order mark
+    files.put('/app/documents/url.js', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(' http://jw.example/ \n')]));
     expect(await loaded(files)).toEqual({
       found: [
         ['url', ' http://jw.example/ \n'],

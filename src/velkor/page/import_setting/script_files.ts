@@ -8,7 +8,8 @@ export { SCRIPT_FILE_NAMES, scriptPath, type ImportScripts, type ScriptName } fr
 const LOAD_ORDER: readonly ScriptName[] = ['url', 'pre', 'parse'];
 const SAVE_ORDER: readonly ScriptName[] = ['parse', 'pre', 'url'];
 
-const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+// a byte-order mark (Windows editors write one) is no part of the text: left in, url.js held no web address
+const decoder = new TextDecoder('utf-8');
 const encoder = new TextEncoder();
 // copied into this realm's array: where the encoder comes from another realm (a test DOM), the file service
 // would not recognise its bytes
