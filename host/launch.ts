@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, errors, type BrowserContext, type Page } from 'playwright-core';
 
 /** the app's own origin: a *.localhost name is a secure context, and it is served by a route, not a socket */
 export const APP_ORIGIN = 'http://qinghe.localhost';
@@ -21,6 +21,26 @@ export interface LaunchOptions {
 export interface AppWindow {
   context: BrowserContext;
   page: Page;
+}
+
+/**
+ * How long Chromium may take to start and show the app window's first page. It takes a second or two; now and
+ * then, on a busy machine, a start stalls for good, and a second start goes through.
+ */
+export const LAUNCH_TIMEOUT_MS = 20_000;
+
+/**
+ * Runs `attempt` and, when it timed out, `again` once more after `retrying` (which clears what the first left).
+ * Other failures, and a second time-out, are the caller's.
+ */
+export async function launchWithOneRetry<T>(attempt: () => Promise<T>, retrying: (error: Error) => Promise<void>, again: () => Promise<T>): Promise<T> {
+  try {
+    return await attempt();
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error;
+    await retrying(error);
+    return again();
+  }
 }
 
 // This machine's network may be closed, and the app reaches the network only through the host.
@@ -70,8 +90,15 @@ export async function launchAppWindow(options: LaunchOptions): Promise<AppWindow
     viewport: null,
     // follow the system's light or dark setting instead of the automation default of light
     colorScheme: null,
+    timeout: LAUNCH_TIMEOUT_MS,
   });
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  let page: Page;
+  try {
+    page = context.pages()[0] ?? (await context.waitForEvent('page', { timeout: LAUNCH_TIMEOUT_MS }));
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
   return { context, page };
 }
 

@@ -4,7 +4,7 @@ import { BridgeDispatcher } from './bridge/dispatcher';
 import { BrowserWindows, type PlaceWindow } from './browser/browser_windows';
 import { placeBesideApp } from './browser/window_place';
 import { attachBridge, forwardConsole } from './app_page';
-import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, launchAppWindow } from './launch';
+import { APP_ORIGIN, APP_URL, fitWindowToContent, freeLoopbackPort, LAUNCH_TIMEOUT_MS, launchAppWindow, launchWithOneRetry } from './launch';
 import { createNodeServices } from './node_services';
 import { createChromiumProfile, removeLeftOverProfiles } from './chromium_profile';
 import { HostStartError } from './host_start_error';
@@ -51,6 +51,7 @@ async function within(work: Promise<unknown>, ms: number, what: string): Promise
 }
 
 const STOP_STEP_MS = 10_000;
+const SLOW_OPENING_MS = 10_000;
 
 /**
  * Runs the app until its window closes, the app asks to quit or the process is told to stop; resolves with the
@@ -78,8 +79,12 @@ export async function runHost(options: HostOptions): Promise<number> {
   }
 
   let stop: (reason: string) => void = () => undefined;
+  let stopAsked = false;
   const stopped = new Promise<string>((resolve) => {
-    stop = resolve;
+    stop = (reason) => {
+      stopAsked = true;
+      resolve(reason);
+    };
   });
   const onSignal = (signal: string) => stop(`received ${signal}`);
   process.once('SIGINT', onSignal);
@@ -87,17 +92,35 @@ export async function runHost(options: HostOptions): Promise<number> {
 
   // profiles of runs that crashed would otherwise stay in the temporary directory for good
   for (const dir of await removeLeftOverProfiles().catch(() => [])) hostLog(`removed the browser profile ${dir} of an earlier run`);
-  const profile = await createChromiumProfile();
+  let profile = await createChromiumProfile();
   // set as the window opens, so that a stop during the opening closes what is there already
   const opened: { context: BrowserContext | null; dispatcher: BridgeDispatcher | null } = { context: null, dispatcher: null };
+  // a start that takes long says where it is, for whoever waits at the terminal
+  let openingStep = 'starting the browser';
+  const slowOpening = setTimeout(() => hostLog(`the window is still opening after ${SLOW_OPENING_MS / 1000} s (${openingStep})`), SLOW_OPENING_MS);
+  slowOpening.unref();
   const opening = (async () => {
-    const debuggingPort = options.remoteDebuggingPort === 0 ? await freeLoopbackPort() : options.remoteDebuggingPort;
-    const window = await launchAppWindow({
-      executablePath: options.chromium,
-      headless: options.headless,
-      remoteDebuggingPort: debuggingPort,
-      profileDir: profile.dir,
-    });
+    let debuggingPort: number | null = null;
+    const launch = async () => {
+      debuggingPort = options.remoteDebuggingPort === 0 ? await freeLoopbackPort() : options.remoteDebuggingPort;
+      return launchAppWindow({
+        executablePath: options.chromium,
+        headless: options.headless,
+        remoteDebuggingPort: debuggingPort,
+        profileDir: profile.dir,
+      });
+    };
+    const window = await launchWithOneRetry(
+      launch,
+      async (error) => {
+        if (stopAsked) throw error;
+        hostLog(`the browser did not open its window within ${LAUNCH_TIMEOUT_MS / 1000} s; starting it once more`);
+        await profile.remove();
+        profile = await createChromiumProfile();
+      },
+      launch,
+    );
+    openingStep = 'setting up the in-app browser';
     const { context, page } = window;
     opened.context = context;
     const browser = context.browser();
@@ -116,6 +139,7 @@ export async function runHost(options: HostOptions): Promise<number> {
     context.on('close', () => stop('the browser closed'));
     page.on('close', () => stop('the app window closed'));
     forwardConsole(page, writeLine);
+    openingStep = 'serving the app';
     await context.route(`${APP_ORIGIN}/**`, (route) =>
       bundle.handle(route, APP_ORIGIN).catch((error: unknown) => hostLog(`serving ${route.request().url()} failed: ${String(error)}`)),
     );
@@ -126,13 +150,14 @@ export async function runHost(options: HostOptions): Promise<number> {
       (route) => pictures.handle(route, APP_ORIGIN).catch((error: unknown) => hostLog(`showing a picture failed: ${String(error)}`)),
     );
     await attachBridge(page, dispatcher, APP_ORIGIN, hostLog);
+    openingStep = 'loading the app';
     await page.goto(APP_URL);
     if (!options.headless) await fitWindowToContent(context, page);
     if (debuggingPort !== null) hostLog(`remote debugging port ${debuggingPort}`);
     hostLog(`app window open at ${APP_URL}, data in ${roots.dataDirectory}`);
   })();
   // a failure while opening ends the run below; one after a stop only needs the log
-  opening.catch(() => undefined);
+  opening.catch(() => undefined).finally(() => clearTimeout(slowOpening));
   try {
     hostLog(`stopping: ${await Promise.race([stopped, opening.then(() => stopped)])}`);
     return 0;
