@@ -29,7 +29,8 @@ function exceptionText(details: ExceptionDetails): string {
   const exception = details.exception;
   // an Error's description is its stack: its first line is "Name: message"
   if (exception?.description) return exception.description.split('\n')[0];
-  if (exception && 'value' in exception) return `Uncaught ${String(exception.value)}`;
+  // a thrown text (a script's way to tell the student what it missed) is shown as it was written
+  if (exception && 'value' in exception) return String(exception.value);
   return details.text;
 }
 

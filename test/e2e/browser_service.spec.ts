@@ -91,6 +91,7 @@ test('evaluation runs a whole classic script in the page and hands back its comp
     ['new Promise(() => {})', { ok: true, value: {} }],
     ['window', { ok: true, value: null }],
     ['throw new TypeError("页面不对")', { ok: false, name: 'EmbeddedBrowserError', code: 'ESCRIPT', message: 'TypeError: 页面不对' }],
+    ["throw '没有找到课表'", { ok: false, name: 'EmbeddedBrowserError', code: 'ESCRIPT', message: '没有找到课表' }],
     ['var = 1', { ok: false, name: 'EmbeddedBrowserError', code: 'ESCRIPT' }],
   ];
   for (const [source, expected] of cases) {
