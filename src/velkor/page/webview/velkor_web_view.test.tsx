@@ -132,8 +132,11 @@ describe('VelkorWebView', () => {
 
   it('toasts raised while the page is on top are shown in the browser window too', async () => {
     const window = await open();
-    act(() => Overlay.showError('课表导入失败'));
-    await waitFor(() => expect(window.toasts).toEqual([{ kind: 'error', text: '课表导入失败' }]));
+    // the page follows the overlay from the render after its window opened; a toast before that is the page's own
+    await waitFor(() => {
+      act(() => Overlay.showError('课表导入失败'));
+      expect(window.toasts).toEqual([{ kind: 'error', text: '课表导入失败' }]);
+    });
     act(() => Overlay.show('正在执行'));
     void app.push(<div>covering page</div>);
     act(() => Overlay.toast('在别的页面'));
