@@ -13,7 +13,7 @@ describe('launchWithOneRetry', () => {
   ])('%s', async (_case, starts, outcome, retries) => {
     let retried = 0;
     const next = () => starts.shift()!();
-    const result = launchWithOneRetry(next, async () => void retried++, next);
+    const result = launchWithOneRetry(next, async () => void retried++);
     if (typeof outcome === 'string') await expect(result).resolves.toBe(outcome);
     else await expect(result).rejects.toThrow(outcome);
     expect(retried).toBe(retries);
@@ -22,9 +22,7 @@ describe('launchWithOneRetry', () => {
   it('makes no second start when clearing after the first refuses (a stop came meanwhile)', async () => {
     let starts = 0;
     const start = () => (starts++ === 0 ? Promise.reject(timedOut()) : Promise.resolve('second'));
-    await expect(
-      launchWithOneRetry(start, (error) => Promise.reject(error), start),
-    ).rejects.toBeInstanceOf(errors.TimeoutError);
+    await expect(launchWithOneRetry(start, (error) => Promise.reject(error))).rejects.toBeInstanceOf(errors.TimeoutError);
     expect(starts).toBe(1);
   });
 });

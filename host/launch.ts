@@ -30,16 +30,16 @@ export interface AppWindow {
 export const LAUNCH_TIMEOUT_MS = 20_000;
 
 /**
- * Runs `attempt` and, when it timed out, `again` once more after `retrying` (which clears what the first left).
+ * Runs `start` and, when it timed out, once more after `retrying` (which clears what the first start left).
  * Other failures, and a second time-out, are the caller's.
  */
-export async function launchWithOneRetry<T>(attempt: () => Promise<T>, retrying: (error: Error) => Promise<void>, again: () => Promise<T>): Promise<T> {
+export async function launchWithOneRetry<T>(start: () => Promise<T>, retrying: (error: Error) => Promise<void>): Promise<T> {
   try {
-    return await attempt();
+    return await start();
   } catch (error) {
     if (!(error instanceof errors.TimeoutError)) throw error;
     await retrying(error);
-    return again();
+    return start();
   }
 }
 

@@ -110,16 +110,12 @@ export async function runHost(options: HostOptions): Promise<number> {
         profileDir: profile.dir,
       });
     };
-    const window = await launchWithOneRetry(
-      launch,
-      async (error) => {
-        if (stopAsked) throw error;
-        hostLog(`the browser did not open its window within ${LAUNCH_TIMEOUT_MS / 1000} s; starting it once more`);
-        await profile.remove();
-        profile = await createChromiumProfile();
-      },
-      launch,
-    );
+    const window = await launchWithOneRetry(launch, async (error) => {
+      if (stopAsked) throw error;
+      hostLog(`the browser did not open its window within ${LAUNCH_TIMEOUT_MS / 1000} s; starting it once more`);
+      await profile.remove();
+      profile = await createChromiumProfile();
+    });
     openingStep = 'setting up the in-app browser';
     const { context, page } = window;
     opened.context = context;
